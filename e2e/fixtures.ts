@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { LoginPage } from "./pages/login_page";
+import { SettingsPage } from "./pages/settings_page";
+import { AlertPage } from "./pages/alert_page";
+
+/** Console output of the page that must never appear: errors and uncaught exceptions. */
+interface PageProblems {
+  readonly list: string[];
+}
+
+function watchPage(page: Page, problems: string[]): void {
+  page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    // The browser itself reports every refused HTTP answer (401, 500, ...) this way; those are
+    // the service's answers under test, not the app's own errors.
+    if (message.text().startsWith("Failed to load resource")) return;
+    problems.push(`console.error: ${message.text()}`);
+  });
+}
+
+export interface AppFixtures {
+  problems: PageProblems;
+  loginPage: LoginPage;
+  settingsPage: SettingsPage;
+  alert: AlertPage;
+}
+
+export const test = base.extend<AppFixtures>({
+  problems: [
+    async ({ page }, use) => {
+      const list: string[] = [];
+      watchPage(page, list);
+      await use({ list });
+      expect(list, "console errors or uncaught exceptions").toEqual([]);
+    },
+    { auto: true },
+  ],
+  loginPage: async ({ page }, use) => use(new LoginPage(page)),
+  settingsPage: async ({ page }, use) => use(new SettingsPage(page)),
+  alert: async ({ page }, use) => use(new AlertPage(page)),
+});
+
+export { expect };
+
+/** Keeps a screenshot under test-results/screenshots for people to look at. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** Counts the requests the page sends to one operation of the menu service. */
+export function countRequests(
+  page: Page,
+  operation: string,
+): { readonly count: number; bodies: string[] } {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith(`/${operation}`)) {
+      bodies.push(request.postData() ?? "");
+    }
+  });
+  return {
+    get count() {
+      return bodies.length;
+    },
+    bodies,
+  };
+}
+
+/** Puts entries in the app's key-value store before the page's own scripts run. */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("seeded") === "1") return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
+}
+
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}

@@ -1,0 +1,55 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import prettier from "eslint-config-prettier";
+
+// One-way dependencies: ui -> providers -> repositories -> models; platform never reaches into app.
+const layer = (files, forbidden, why) => ({
+  files,
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      { patterns: forbidden.map((dir) => ({ regex: `(^|/)${dir}(/|$)`, message: why })) },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  prettier,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "CallExpression[callee.name='eval']", message: "No eval." },
+        { selector: "NewExpression[callee.name='Function']", message: "No new Function." },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: "Render service texts as text.",
+        },
+      ],
+    },
+  },
+  layer(["src/platform/**"], ["app"], "platform must not import from the app."),
+  layer(
+    ["src/app/models/**"],
+    ["repositories", "providers", "ui"],
+    "models import nothing above them.",
+  ),
+  layer(
+    ["src/app/repositories/**"],
+    ["providers", "ui"],
+    "repositories must not import providers or ui.",
+  ),
+  layer(["src/app/providers/**"], ["ui"], "providers must not import ui."),
+);

@@ -1,0 +1,54 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/chromium_path";
+
+const servicePort = 9181;
+const appPort = 4181;
+export const e2eServiceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [["list"]],
+  outputDir: "test-results/e2e",
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-ES",
+    timezoneId: "Europe/Madrid",
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx menu-service/main.ts --port ${servicePort} --host 127.0.0.1`,
+      port: servicePort,
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { VITE_MENU_SERVICE_URL: e2eServiceUrl },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

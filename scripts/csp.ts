@@ -1,0 +1,18 @@
+/** The page's Content-Security-Policy: scripts from the app itself, requests only to the menu service. */
+export function contentSecurityPolicy(serviceUrl: string): string {
+  const serviceOrigin = new URL(serviceUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src 'self' ${serviceOrigin}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+export const defaultServiceUrl = "http://localhost:9080/WfcAjaxYantarService.svc";

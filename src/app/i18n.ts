@@ -1,0 +1,51 @@
+import type { Locale } from "date-fns";
+import { ca } from "date-fns/locale/ca";
+import { es } from "date-fns/locale/es";
+import { enUS } from "date-fns/locale/en-US";
+import { useTranslationService } from "../platform/translation/translation_context";
+import type { TranslationService } from "../platform/translation/translation_service";
+import {
+  fallbackLocale,
+  supportedLocales,
+  type LocaleId,
+  type TranslationKey,
+} from "./translation_keys";
+
+export type AppTranslations = TranslationService<TranslationKey>;
+
+const dateLocales: Record<LocaleId, Locale> = { ca_ES: ca, es, en: enUS };
+
+export function isLocaleId(value: string): value is LocaleId {
+  return (supportedLocales as readonly string[]).includes(value);
+}
+
+export function toLocaleId(value: string): LocaleId {
+  return isLocaleId(value) ? value : fallbackLocale;
+}
+
+export function dateLocaleOf(locale: LocaleId): Locale {
+  return dateLocales[locale];
+}
+
+export interface Translations {
+  t: (key: TranslationKey) => string;
+  /** t() upper-cased in the current language's rules. */
+  tu: (key: TranslationKey) => string;
+  locale: LocaleId;
+  dateLocale: Locale;
+  service: AppTranslations;
+}
+
+/** The current language's texts; the calling component redraws when the language changes. */
+export function useTranslations(): Translations {
+  const service = useTranslationService<TranslationKey>();
+  const locale = toLocaleId(service.locale);
+  const bcp47 = locale.replace("_", "-");
+  return {
+    t: (key) => service.t(key),
+    tu: (key) => service.t(key).toLocaleUpperCase(bcp47),
+    locale,
+    dateLocale: dateLocales[locale],
+    service,
+  };
+}

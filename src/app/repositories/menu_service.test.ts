@@ -1,0 +1,195 @@
+import fc from "fast-check";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { failureOf } from "../../test_support/failure_of";
+import { gate } from "../../test_support/gate";
+import { ScriptedServer, type ScriptedAnswer } from "../../test_support/scripted_server";
+import { envelopeAnswer, jsonAnswer } from "../../test_support/service_answers";
+import { Constants } from "../constants";
+import { HttpException } from "../models/http_exception";
+import { menuServiceSettings, postToMenuService, rewritePseudoJson } from "./menu_service";
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  Constants.baseUrlApi = server.baseUrl;
+});
+
+function answerWith(answer: ScriptedAnswer): Promise<string | null> {
+  server.next("/op", answer);
+  return postToMenuService("/op", 1);
+}
+
+describe("the answer envelope", () => {
+  it.each([200, 201])("reads the payload of an answer with status %i", async (status) => {
+    const payload = await answerWith(envelopeAnswer({ Mtext: "{'a':'b'}" }, status));
+    expect(payload).toBe('{"a":"b"}');
+  });
+
+  it.each(["", "[]"])("gives null for the empty payload %j", async (mtext) => {
+    expect(await answerWith(envelopeAnswer({ Mtext: mtext }))).toBeNull();
+  });
+
+  it.each<[string, ScriptedAnswer, number, string]>([
+    [
+      "status 401 with a message",
+      jsonAnswer(401, { message: "Unauthorized" }),
+      401,
+      "Unauthorized",
+    ],
+    ["status 500 with a message", jsonAnswer(500, { message: "Boom" }), 500, "Boom"],
+    [
+      "a refusal with an error text",
+      envelopeAnswer({ Status: "KO", Error: "Refused" }),
+      403,
+      "Refused",
+    ],
+    ["an empty error text", envelopeAnswer({ Status: "OK", Error: "" }), 403, ""],
+    ["an error text while accepted", envelopeAnswer({ Status: "OK", Error: "Late" }), 403, "Late"],
+    ["a status that is not a text", envelopeAnswer({ Status: 1, Error: "Odd" }), 403, "Odd"],
+  ])("fails with HttpException for %s", async (_case, answer, code, message) => {
+    const failure = await failureOf(answerWith(answer));
+    expect(failure).toBeInstanceOf(HttpException);
+    expect(failure).toMatchObject({ code, message });
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ["status 404 with a body that is not JSON", { status: 404, body: "Not Found" }],
+    ["status 500 without a message", jsonAnswer(500, { error: "Boom" })],
+    ["status 500 with a message that is not a text", jsonAnswer(500, { message: 7 })],
+    ["a body that is a list", jsonAnswer(200, [{ d: {} }])],
+    ["a body that is null", jsonAnswer(200, null)],
+    ["a missing d", jsonAnswer(200, { e: {} })],
+    ["a d that is not an object", jsonAnswer(200, { d: "OK" })],
+    ["a refusal without an error", jsonAnswer(200, { d: { Status: "KO", Mtext: "" } })],
+    ["a refusal with a null error", envelopeAnswer({ Status: "KO", Error: null })],
+    ["an error that is not a text", envelopeAnswer({ Error: 3 })],
+    ["a payload that is not a text", envelopeAnswer({ Mtext: 5 })],
+    ["a missing payload", jsonAnswer(200, { d: { Status: "OK", Error: null } })],
+  ])("fails as an unexpected failure for %s", async (_case, answer) => {
+    const failure = await failureOf(answerWith(answer));
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(HttpException);
+  });
+
+  it("passes a failed connection on unchanged", async () => {
+    Constants.baseUrlApi = "http://127.0.0.1:1/WfcAjaxYantarService.svc";
+    const failure = await failureOf(postToMenuService("/op", 1));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(HttpException);
+  });
+});
+
+describe("the request", () => {
+  it("is a POST of compact JSON with exactly the JSON content type", async () => {
+    server.next("/op", envelopeAnswer({ Mtext: "" }));
+    await postToMenuService("/op", { Center: 315, DataRef: "05/10/2021", Name: "Població" });
+    const request = server.requests.at(-1);
+    expect(request?.method).toBe("POST");
+    expect(request?.headers["content-type"]).toBe("application/json");
+    expect(request?.body).toEqual(
+      Buffer.from('{"data":{"Center":315,"DataRef":"05/10/2021","Name":"Població"}}', "utf-8"),
+    );
+  });
+});
+
+describe("charset of the answer", () => {
+  const text = JSON.stringify({ d: { Status: "OK", Error: null, Mtext: "{'town':'Població'}" } });
+  const utf8 = Buffer.from(text, "utf-8");
+  const latin1 = Buffer.from(text, "latin1");
+
+  it.each<[string, string, Buffer, string]>([
+    ["UTF-8 bytes, no charset", "application/json", utf8, "Població"],
+    ["Latin-1 bytes, no charset", "application/json", latin1, "Població"],
+    ["UTF-8 bytes, charset named", "application/json; charset=utf-8", utf8, "Població"],
+    ["Latin-1 bytes, charset named", 'application/json; charset="ISO-8859-1"', latin1, "Població"],
+    [
+      "UTF-8 bytes read as the Latin-1 named",
+      "application/json; charset=iso-8859-1",
+      utf8,
+      "PoblaciÃ³",
+    ],
+    ["UTF-8 bytes, unsupported charset", "application/json; charset=x-martian", utf8, "Població"],
+    [
+      "Latin-1 bytes, unsupported charset",
+      "application/json; charset=x-martian",
+      latin1,
+      "Població",
+    ],
+  ])("%s", async (_case, contentType, body, town) => {
+    const payload = await answerWith({
+      status: 200,
+      headers: { "Content-Type": contentType },
+      body,
+    });
+    expect(JSON.parse(payload ?? "null")).toEqual({ town });
+  });
+});
+
+describe("the time limit", () => {
+  const limit = menuServiceSettings.timeoutMs;
+  afterEach(() => {
+    menuServiceSettings.timeoutMs = limit;
+  });
+
+  it("is 30 seconds", () => {
+    expect(limit).toBe(30_000);
+  });
+
+  it("gives up on a service that never answers with an unexpected failure", async () => {
+    menuServiceSettings.timeoutMs = 20;
+    const never = gate();
+    const failure = await failureOf(answerWith({ status: 200, hold: never.promise }));
+    expect(failure).toMatchObject({ name: "TimeoutError" });
+    expect(failure).not.toBeInstanceOf(HttpException);
+  });
+});
+
+describe("rewritePseudoJson", () => {
+  it.each<[string, string]>([
+    ["{'a':'b'}", '{"a":"b"}'],
+    ["[{'RefSubCn':12,'NomMostrar':'Sol'}]", '[{"RefSubCn":12,"NomMostrar":"Sol"}]'],
+    ["{'a':1,'b':'c'}", '{"a":1,"b":"c"}'],
+    ["{'a':''}", '{"a":""}'],
+    ["[{'a':1},{'b':2}]", '[{"a":1},{"b":2}]'],
+    // Apostrophes inside a value stay unless they stand next to a colon or a comma.
+    ["{'n':'L'Hospitalet'}", '{"n":"L\'Hospitalet"}'],
+    ["{'n':'d'en Pere'}", '{"n":"d\'en Pere"}'],
+    ["{'n':'l',a'}", '{"n":"l",a"}'],
+    // Next to a bracket or a blank a quote stays.
+    ["['a']", "['a']"],
+    ["{'a': 'b'}", '{"a": \'b"}'],
+    ["{'a':['b']}", "{\"a\":['b']}"],
+    ['{"a":"b"}', '{"a":"b"}'],
+  ])("rewrites %s as %s", (pseudo, json) => {
+    expect(rewritePseudoJson(pseudo)).toBe(json);
+  });
+
+  it.each(["{'a': 'b'}", "{'a' :'b'}", "{'n':'l',a'}", "['a']"])(
+    "leaves %s unparseable",
+    (pseudo) => {
+      expect(() => JSON.parse(rewritePseudoJson(pseudo))).toThrow(SyntaxError);
+    },
+  );
+
+  it("turns a single quote into a double one exactly when it follows {, : or , or precedes :, , or }", () => {
+    const text = fc.string({
+      unit: fc.constantFrom("{", "}", "[", "]", ":", ",", "'", '"', " ", "a"),
+    });
+    fc.assert(
+      fc.property(text, (pseudo) => {
+        const rewritten = rewritePseudoJson(pseudo);
+        expect(rewritten).toHaveLength(pseudo.length);
+        for (let i = 0; i < pseudo.length; i++) {
+          const touched =
+            pseudo[i] === "'" &&
+            ("{:,".includes(pseudo[i - 1] ?? "-") || ":,}".includes(pseudo[i + 1] ?? "-"));
+          expect(rewritten[i]).toBe(touched ? '"' : pseudo[i]);
+        }
+      }),
+    );
+  });
+});

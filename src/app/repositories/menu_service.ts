@@ -1,0 +1,106 @@
+import { Constants } from "../constants";
+import { HttpException } from "../models/http_exception";
+import { isJsonObject } from "../models/json_fields";
+import type { TranslationKey } from "../translation_keys";
+
+/** Looks a key up in the language current at the moment of the call. */
+export type Translate = (key: TranslationKey) => string;
+
+export type JsonValue =
+  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+/** How long a request may take, answer body included, before it fails. Tests shorten it. */
+export const menuServiceSettings = { timeoutMs: 30_000 };
+
+/** Single quotes the service writes where JSON needs double ones, replaced pass by pass in order. */
+const quoteRewrites: readonly (readonly [string, string])[] = [
+  ["{'", '{"'],
+  ["':", '":'],
+  [":'", ':"'],
+  [",'", ',"'],
+  ["',", '",'],
+  ["'}", '"}'],
+];
+
+/** Turns the service's single-quoted payload into JSON; other single quotes are left alone. */
+export function rewritePseudoJson(text: string): string {
+  return quoteRewrites.reduce((rewritten, [from, to]) => rewritten.replaceAll(from, to), text);
+}
+
+function namedCharset(contentType: string | null): string | null {
+  if (contentType === null) return null;
+  for (const parameter of contentType.split(";").slice(1)) {
+    const [name = "", ...rest] = parameter.split("=");
+    if (name.trim().toLowerCase() !== "charset") continue;
+    const value = rest
+      .join("=")
+      .trim()
+      .replace(/^"(.*)"$/, "$1");
+    return value === "" ? null : value;
+  }
+  return null;
+}
+
+function decoderFor(charset: string | null): TextDecoder | null {
+  if (charset === null) return null;
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Honours a named charset. Without a usable one the service's bytes are UTF-8 when they are valid
+ * UTF-8, else Latin-1 (the decoder's "windows-1252", a superset of it).
+ */
+export function decodeAnswer(bytes: Uint8Array, contentType: string | null): string {
+  const named = decoderFor(namedCharset(contentType));
+  if (named) return named.decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder("windows-1252").decode(bytes);
+  }
+}
+
+/**
+ * Sends one operation's request and reads the answer's envelope. Completes with the rewritten
+ * payload text, or null when the payload is empty ("" or "[]"); fails with HttpException for a
+ * refusal and with any other failure, unchanged, for an answer it cannot read.
+ */
+export async function postToMenuService(path: string, data: JsonValue): Promise<string | null> {
+  const response = await fetch(new URL(Constants.baseUrlApi + path), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ data }),
+    signal: AbortSignal.timeout(menuServiceSettings.timeoutMs),
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // The body is judged before the status: a refusal must still be a JSON object.
+  const body: unknown = JSON.parse(decodeAnswer(bytes, response.headers.get("Content-Type")));
+  if (!isJsonObject(body)) throw new TypeError("The menu service's answer is not a JSON object");
+
+  if (response.status !== 200 && response.status !== 201) {
+    const message = body["message"];
+    if (typeof message !== "string") {
+      throw new TypeError(`The menu service refused with status ${response.status} and no message`);
+    }
+    throw new HttpException(response.status, message);
+  }
+
+  const envelope = body["d"];
+  if (!isJsonObject(envelope)) throw new TypeError('The menu service\'s answer has no "d" object');
+  const error = envelope["Error"] ?? null;
+  if (envelope["Status"] !== "OK" || error !== null) {
+    if (typeof error !== "string") {
+      throw new TypeError("The menu service refused the request without an error text");
+    }
+    throw new HttpException(403, error);
+  }
+
+  const payload = envelope["Mtext"];
+  if (typeof payload !== "string") throw new TypeError('The menu service\'s "Mtext" is not a text');
+  if (payload === "" || payload === "[]") return null;
+  return rewritePseudoJson(payload);
+}

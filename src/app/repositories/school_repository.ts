@@ -1,0 +1,51 @@
+import type { KeyValueStore } from "../../platform/key_value_store";
+import { log } from "../../platform/log";
+import { StoreKeys } from "../../platform/store_keys";
+import { HttpException } from "../models/http_exception";
+import { isJsonObject } from "../models/json_fields";
+import { SchoolModel, schoolModelFromJson, schoolModelToJson } from "../models/school_model";
+import { postToMenuService, type Translate } from "./menu_service";
+
+/** The sign-in answer is one school: an object, or a list holding exactly that one object. */
+function singleSchool(payload: unknown): unknown {
+  if (isJsonObject(payload)) return payload;
+  if (Array.isArray(payload) && payload.length === 1 && isJsonObject(payload[0])) {
+    return payload[0];
+  }
+  throw new TypeError("The sign-in answer does not hold exactly one school");
+}
+
+/** Signs a school in with the menu service, and keeps, restores and forgets it in the store. */
+export class SchoolRepository {
+  readonly #store: KeyValueStore;
+  readonly #translate: Translate;
+
+  constructor(store: KeyValueStore, translate: Translate) {
+    this.#store = store;
+    this.#translate = translate;
+  }
+
+  async signIn(code: number): Promise<SchoolModel> {
+    // Rounding a code would sign in some other school.
+    if (!Number.isSafeInteger(code)) throw new Error(`${code} is not a valid school code`);
+    const payload = await postToMenuService("/validatecenter", code);
+    if (payload === null) throw new HttpException(404, this.#translate("error_school_code"));
+    const school = SchoolModel.fromJson(singleSchool(JSON.parse(payload)));
+    this.#store
+      .setString(StoreKeys.school, schoolModelToJson(school))
+      .catch((failure: unknown) => log("school store error: ", failure));
+    return school;
+  }
+
+  /** The stored school, trusted without asking the service; null when none is stored. */
+  async trySignIn(): Promise<SchoolModel | null> {
+    const text = await this.#store.getString(StoreKeys.school);
+    return text === null ? null : schoolModelFromJson(text);
+  }
+
+  /** Forgets the diet, then the school; true when the school was there to remove. */
+  async logout(): Promise<boolean> {
+    await this.#store.remove(StoreKeys.diet);
+    return this.#store.remove(StoreKeys.school);
+  }
+}

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CarouselControllerImpl } from "./carousel_controller";
+import type { CarouselOptions } from "./carousel_options";
+import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
+import { CarouselSlider } from "./carousel_slider";
+import { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
+
+const viewWidth = 500;
+const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+
+beforeEach(() => {
+  // jsdom lays nothing out: give the strip the width a phone would.
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains("carousel-slider") ? viewWidth : 0;
+    },
+  });
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  if (clientWidth) Object.defineProperty(HTMLElement.prototype, "clientWidth", clientWidth);
+});
+
+function optionsFor(startPage: number, pageChangedHandler = vi.fn()): CarouselOptions {
+  return {
+    height: 110,
+    pageFraction: 0.2,
+    startPage,
+    pageChangedHandler,
+    centrePageStrategy: CenterPageEnlargeStrategy.scale,
+  };
+}
+
+function renderSlider(startPage: number, itemTotal = 61) {
+  const controller = new CarouselControllerImpl();
+  const pageChangedHandler = vi.fn<CarouselOptions["pageChangedHandler"]>();
+  const buildItem = (index: number) => <span data-item={index}>{index}</span>;
+  const view = render(
+    <CarouselSlider
+      options={optionsFor(startPage, pageChangedHandler)}
+      itemTotal={itemTotal}
+      buildItem={buildItem}
+      ownerController={controller}
+    />,
+  );
+  const scroller = view.container.querySelector<HTMLElement>(".carousel-slider");
+  if (scroller === null) throw new Error("no strip drawn");
+  const track = scroller.firstElementChild as HTMLElement;
+  const trackWidth = (parseFloat(track.style.width) / 100) * viewWidth;
+
+  const builtItems = () =>
+    [...view.container.querySelectorAll<HTMLElement>("[data-item]")].map((tile) =>
+      Number(tile.dataset.item),
+    );
+  /** The items whose slots lie wholly inside the view. */
+  const visibleItems = () =>
+    [...view.container.querySelectorAll<HTMLElement>("[data-item]")]
+      .filter((tile) => {
+        const slot = tile.closest<HTMLElement>(".carousel-slider__page");
+        if (!slot) return false;
+        const left = (parseFloat(slot.style.left) / 100) * trackWidth;
+        const right = left + (parseFloat(slot.style.width) / 100) * trackWidth;
+        return left >= scroller.scrollLeft - 0.5 && right <= scroller.scrollLeft + viewWidth + 0.5;
+      })
+      .map((tile) => Number(tile.dataset.item));
+  /** The user scrolls the strip to `left` and the next frame comes. */
+  const scrollTo = (left: number) => {
+    scroller.scrollLeft = left;
+    fireEvent.scroll(scroller);
+    act(() => vi.advanceTimersByTime(16));
+  };
+  const rerender = (nextStartPage: number) =>
+    view.rerender(
+      <CarouselSlider
+        options={optionsFor(nextStartPage, pageChangedHandler)}
+        itemTotal={itemTotal}
+        buildItem={buildItem}
+        ownerController={controller}
+      />,
+    );
+  return { view, controller, scroller, pageChangedHandler, builtItems, visibleItems, scrollTo, rerender };
+}
+
+describe("CarouselSlider", () => {
+  it("opens on its start page with five items in view and only nearby tiles built", () => {
+    const { scroller, builtItems, visibleItems } = renderSlider(40);
+    expect(scroller.scrollLeft).toBe(4000);
+    expect(visibleItems()).toEqual([38, 39, 40, 41, 42]);
+    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 32 + i));
+  });
+
+  it("can centre its first item", () => {
+    const { scroller, visibleItems } = renderSlider(0);
+    expect(scroller.scrollLeft).toBe(0);
+    expect(visibleItems()).toEqual([0, 1, 2]);
+  });
+
+  it("stays where it is after a redraw with another start page", () => {
+    const { scroller, rerender, pageChangedHandler } = renderSlider(40);
+    rerender(10);
+    expect(scroller.scrollLeft).toBe(4000);
+    expect(pageChangedHandler).not.toHaveBeenCalled();
+  });
+
+  it("reports pages moved by a touch as manual and those of animateToPage as controller", async () => {
+    const { scroller, controller, pageChangedHandler, scrollTo, builtItems } = renderSlider(40);
+    fireEvent.pointerDown(scroller);
+    scrollTo(4100);
+    expect(pageChangedHandler.mock.calls).toEqual([[41, CarouselPageChangedReason.manual]]);
+
+    const moving = controller.animateToPage(44);
+    for (let frame = 0; frame < 20; frame++) {
+      fireEvent.scroll(scroller);
+      act(() => vi.advanceTimersByTime(16));
+    }
+    await moving;
+    expect(scroller.scrollLeft).toBe(4400);
+    expect(pageChangedHandler.mock.calls.slice(1)).toEqual([
+      [42, CarouselPageChangedReason.controller],
+      [43, CarouselPageChangedReason.controller],
+      [44, CarouselPageChangedReason.controller],
+    ]);
+    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 36 + i));
+  });
+
+  it("stops an animation where it is when the user touches the strip", async () => {
+    const { scroller, controller } = renderSlider(0);
+    const moving = controller.animateToPage(30);
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.touchStart(scroller);
+    await moving;
+    const stoppedAt = scroller.scrollLeft;
+    expect(stoppedAt).toBeGreaterThan(0);
+    expect(stoppedAt).toBeLessThan(3000);
+    expect(scroller.style.scrollSnapType).toBe("");
+    act(() => vi.advanceTimersByTime(300));
+    expect(scroller.scrollLeft).toBe(stoppedAt);
+  });
+
+  it("ends at its last item and never wraps round to the first", () => {
+    const { pageChangedHandler, scrollTo, builtItems, visibleItems } = renderSlider(40);
+    scrollTo(6000);
+    expect(visibleItems()).toEqual([58, 59, 60]);
+    expect(builtItems()).toEqual(Array.from({ length: 9 }, (_, i) => 52 + i));
+    // Past the end (an overscroll the browser would not even allow) nothing new comes into view.
+    scrollTo(6400);
+    expect(pageChangedHandler.mock.calls.map(([index]) => index)).toEqual([60]);
+    expect(builtItems()).not.toContain(0);
+  });
+
+  it("hands its controller back when it leaves the screen", async () => {
+    const { view, controller } = renderSlider(3);
+    view.unmount();
+    await expect(controller.animateToPage(1)).rejects.toThrow();
+  });
+});

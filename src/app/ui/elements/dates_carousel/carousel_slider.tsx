@@ -1,0 +1,111 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { CarouselControllerImpl } from "./carousel_controller";
+import type { CarouselOptions } from "./carousel_options";
+import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
+import { CarouselState } from "./carousel_state";
+import { getRealIndex } from "./index_utility";
+import "./carousel_slider.css";
+
+/** Pages on either side of the middle whose tiles are built; the rest are empty slots. */
+export const builtPagesAround = 8;
+
+// Anything that starts with the user's hand (or wheel, or keys) on the strip.
+const userInputEvents = ["pointerdown", "touchstart", "wheel", "keydown"] as const;
+
+export interface CarouselSliderProps {
+  options: CarouselOptions;
+  itemTotal: number;
+  buildItem: (index: number) => ReactNode;
+  /** Created by the owner before the carousel; the carousel attaches its state to it. */
+  ownerController: CarouselControllerImpl;
+}
+
+function percent(share: number): string {
+  return `${share * 100}%`;
+}
+
+/**
+ * A horizontally paging strip with the current tile in the middle. It opens on the first
+ * options' `startPage`, reports every change of the centred page with its reason, ends at its
+ * first and last item, and moves by program through `ownerController`.
+ */
+export function CarouselSlider({ options, itemTotal, buildItem, ownerController }: CarouselSliderProps) {
+  const [state] = useState(() => new CarouselState(options, itemTotal));
+  const [centrePage, setCentrePage] = useState(state.currentPage);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    state.update(options, itemTotal);
+  });
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller === null) return;
+    const pageController = state.pageController;
+    ownerController.attach(state);
+    // Before the first paint: the strip appears on its start page, with no movement.
+    pageController.attach(scroller);
+
+    let frame: number | null = null;
+    const onScroll = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (state.viewMoved()) setCentrePage(state.currentPage);
+      });
+    };
+    const onUserInput = () => {
+      state.changeMode(CarouselPageChangedReason.manual);
+      pageController.stopAnimation();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    for (const type of userInputEvents) {
+      scroller.addEventListener(type, onUserInput, { passive: true });
+    }
+    const resizeObserver =
+      typeof ResizeObserver === "function" ? new ResizeObserver(() => pageController.relayout()) : null;
+    resizeObserver?.observe(scroller);
+
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      for (const type of userInputEvents) scroller.removeEventListener(type, onUserInput);
+      if (frame !== null) cancelAnimationFrame(frame);
+      resizeObserver?.disconnect();
+      pageController.detach();
+      ownerController.detach(state);
+    };
+  }, [state, ownerController]);
+
+  const { pageFraction, height } = options;
+  // Empty space before the first page and after the last, so that both can be centred.
+  const sidePages = (1 / pageFraction - 1) / 2;
+  const slotCount = itemTotal + 2 * sidePages;
+  const firstBuilt = centrePage - builtPagesAround;
+  const lastBuilt = centrePage + builtPagesAround;
+
+  const pages: ReactNode[] = [];
+  for (let page = 0; page < itemTotal; page++) {
+    const built = page >= firstBuilt && page <= lastBuilt;
+    pages.push(
+      <div
+        key={page}
+        className="carousel-slider__page"
+        style={{ left: percent((sidePages + page) / slotCount), width: percent(1 / slotCount) }}
+      >
+        {built ? (
+          <div className="carousel-slider__tile" style={{ height }}>
+            {buildItem(getRealIndex(page + state.startPage, state.basePage, itemTotal))}
+          </div>
+        ) : null}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scrollerRef} className="carousel-slider" style={{ height }}>
+      <div className="carousel-slider__track" style={{ width: percent(slotCount * pageFraction) }}>
+        {pages}
+      </div>
+    </div>
+  );
+}

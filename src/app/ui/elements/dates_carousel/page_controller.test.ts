@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { linearPosition, pageAt, PageController } from "./page_controller";
+import { fakeScroller, ManualClock } from "./testing_fakes";
+
+describe("pageAt", () => {
+  it.each([
+    [0, 500, 0.2, 0],
+    [400, 500, 0.2, 4],
+    [360, 500, 0.2, 3.6],
+    [4000, 375, 0.2, 4000 / 75],
+    [120, 0, 0.2, null],
+  ])("scrollLeft %d in a view %d wide at share %d is page %s", (left, width, share, page) => {
+    expect(pageAt(left, width, share)).toBe(page);
+  });
+});
+
+describe("linearPosition", () => {
+  it.each([
+    [0, 2],
+    [75, 3.25],
+    [150, 4.5],
+    [299, 2 + (5 * 299) / 300],
+    [300, 7],
+    [450, 7],
+    [-20, 2],
+  ])("from 2 to 7 over 300 ms, after %d ms is at %d", (elapsed, position) => {
+    expect(linearPosition(2, 7, elapsed, 300)).toBeCloseTo(position, 10);
+  });
+
+  it("lands at once when there is no time to move", () => {
+    expect(linearPosition(2, 7, 0, 0)).toBe(7);
+  });
+});
+
+describe("PageController", () => {
+  it("opens on its initial page without animating", () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(40, 0.2, clock);
+    controller.attach(scroller);
+    expect(scroller.scrollLeft).toBe(4000);
+    expect(controller.page).toBe(40);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it("keeps its page while the view has no width, and places it once it has one", () => {
+    const scroller = { ...fakeScroller(), clientWidth: 0 };
+    const controller = new PageController(12, 0.2, new ManualClock());
+    controller.attach(scroller);
+    expect(controller.page).toBe(12);
+    scroller.clientWidth = 400;
+    controller.relayout();
+    expect(scroller.scrollLeft).toBe(12 * 80);
+  });
+
+  it("moves linearly with snapping off and lands on the target at 300 ms", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(2, 0.2, clock);
+    controller.attach(scroller);
+    let done = false;
+    const moving = controller.animateToPage(7, 300).then(() => (done = true));
+    expect(scroller.style.scrollSnapType).toBe("none");
+
+    clock.frame(150);
+    expect(controller.page).toBeCloseTo(4.5, 10);
+    clock.frame(149);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(controller.isAnimating).toBe(true);
+
+    clock.frame(1);
+    await moving;
+    expect(done).toBe(true);
+    expect(controller.page).toBe(7);
+    expect(scroller.scrollLeft).toBe(700);
+    expect(scroller.style.scrollSnapType).toBe("");
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it("starts from the fractional page a drag left it on", () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(2, 0.2, clock);
+    controller.attach(scroller);
+    scroller.scrollLeft = 360;
+    void controller.animateToPage(7, 300);
+    clock.frame(150);
+    expect(controller.page).toBeCloseTo(5.3, 10);
+    clock.frame(150);
+    expect(controller.page).toBe(7);
+  });
+
+  it("restarts from where the strip is when asked again mid-way, ending the first movement", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(0, 0.2, clock);
+    controller.attach(scroller);
+    const first = controller.animateToPage(10, 300);
+    clock.frame(150);
+    expect(controller.page).toBeCloseTo(5, 10);
+
+    const second = controller.animateToPage(1, 300);
+    await first;
+    expect(scroller.style.scrollSnapType).toBe("none");
+    clock.frame(150);
+    expect(controller.page).toBeCloseTo(3, 10);
+    clock.frame(150);
+    await second;
+    expect(controller.page).toBe(1);
+    expect(scroller.style.scrollSnapType).toBe("");
+  });
+
+  it("stops where it is when the user takes over", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(0, 0.2, clock);
+    controller.attach(scroller);
+    const moving = controller.animateToPage(6, 300);
+    clock.frame(100);
+    controller.stopAnimation();
+    await moving;
+    expect(controller.page).toBeCloseTo(2, 10);
+    expect(scroller.style.scrollSnapType).toBe("");
+    clock.frame(200);
+    expect(controller.page).toBeCloseTo(2, 10);
+  });
+});

@@ -1,0 +1,152 @@
+import { Settings, X } from "lucide-react";
+import { useId, useRef, useState, type FormEvent } from "react";
+import { showAlert } from "../../../../platform/dialogs/alert_dialog";
+import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
+import { log } from "../../../../platform/log";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { brandCaption, brandName } from "../../../brand";
+import { logoImage } from "../../elements/logo_header";
+import { useSchoolProvider } from "../../../dependencies";
+import { useTranslations } from "../../../i18n";
+import { HttpException } from "../../../models/http_exception";
+import { Palette } from "../../../theme";
+import { SettingsScreen } from "../settings/settings_screen";
+import { parseSchoolCode } from "./parse_school_code";
+import "./login_screen.css";
+
+export const unexpectedFailureMessage =
+  "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
+
+type FieldError = "required" | "invalid" | null;
+
+/** Where a family signs its school in by its numeric code. */
+export function LoginScreen() {
+  const { t, tu } = useTranslations();
+  const schoolProvider = useSchoolProvider();
+  const navigator = useNavigator();
+  const [codeText, setCodeText] = useState("");
+  const [fieldError, setFieldError] = useState<FieldError>(null);
+  const [signingIn, setSigningIn] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const fieldId = useId();
+  const errorId = useId();
+
+  const _showAlert = (message: string) => {
+    void showAlert({
+      kind: "error",
+      title: "Error",
+      text: message,
+      buttons: [{ label: "Ok", icon: <X size={18} aria-hidden />, color: Palette.grey }],
+      autoCloseMs: 8000,
+    });
+  };
+
+  const _signIn = async (code: number) => {
+    inputRef.current?.blur();
+    try {
+      await schoolProvider.signIn(code);
+    } catch (failure) {
+      if (failure instanceof HttpException) {
+        let message = failure.message;
+        if (failure.code >= 500) {
+          message = t("error_school_code");
+          setCodeText("");
+        }
+        log("Error - Login: ", failure);
+        _showAlert(message);
+      } else {
+        log("Error - Login 2: ", failure);
+        _showAlert(unexpectedFailureMessage);
+      }
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (signingIn) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const input = parseSchoolCode(codeText);
+    if (input.kind !== "valid") {
+      setFieldError(input.kind === "empty" ? "required" : "invalid");
+      return;
+    }
+    setFieldError(null);
+    setSigningIn(true);
+    void _signIn(input.code);
+  };
+
+  const openSettings = () => {
+    void navigator.push(() => <SettingsScreen />, { fullscreenDialog: true, route: "/settings" });
+  };
+
+  const errorText =
+    fieldError === "required"
+      ? t("required_school_code_field_error")
+      : fieldError === "invalid"
+        ? t("invalid_school_code")
+        : null;
+
+  return (
+    <main className="login-screen" data-screen="login">
+      <header className="login-screen__top-bar">
+        <button
+          type="button"
+          className="login-screen__settings"
+          onClick={openSettings}
+          aria-label={tu("settings")}
+          title={tu("settings")}
+        >
+          <Settings size={26} aria-hidden />
+        </button>
+      </header>
+
+      <div className="login-screen__content">
+        <img
+          className="login-screen__logo"
+          src={logoImage.src}
+          width={logoImage.width}
+          height={logoImage.height}
+          alt={brandName}
+        />
+        <div className="login-screen__brand-bar">{brandCaption}</div>
+
+        <form className="login-screen__form" onSubmit={submit} noValidate>
+          <h1 className="login-screen__heading">{tu("guest_access")}</h1>
+          <div className="login-screen__field">
+            <label className="login-screen__label" htmlFor={fieldId}>
+              {t("input_school_code")}
+            </label>
+            <input
+              ref={inputRef}
+              id={fieldId}
+              className="app-input login-screen__input"
+              name="schoolCode"
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              value={codeText}
+              onChange={(event) => setCodeText(event.target.value)}
+              aria-invalid={errorText !== null}
+              aria-describedby={errorText ? errorId : undefined}
+            />
+            {errorText && (
+              <p id={errorId} className="login-screen__field-error" role="alert">
+                {errorText}
+              </p>
+            )}
+          </div>
+          <button type="submit" className="app-button login-screen__submit">
+            {tu("btn_login")}
+          </button>
+        </form>
+      </div>
+
+      <ProgressOverlay visible={signingIn} label={t("a11y_loading")} />
+    </main>
+  );
+}

@@ -1,0 +1,59 @@
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { useTranslations } from "../../../i18n";
+import { supportedLocales, type LocaleId } from "../../../translation_keys";
+import { LogoHeader, LogoSize } from "../../elements/logo_header";
+import "./settings_screen.css";
+
+const flagImages: Record<LocaleId, string> = {
+  ca_ES: "/assets/images/ca_ES.png",
+  es: "/assets/images/es.png",
+  en: "/assets/images/en.png",
+};
+
+/** Switches the language of the whole app with three flags. */
+export function SettingsScreen() {
+  const { t, tu, locale, service } = useTranslations();
+  const navigator = useNavigator();
+
+  return (
+    <main className="settings-screen" data-screen="settings">
+      <div className="settings-screen__logo-band">
+        <div className="settings-screen__logo">
+          <LogoHeader size={LogoSize.small} />
+        </div>
+      </div>
+      <h1 className="settings-screen__title">{tu("settings")}</h1>
+
+      <section className="settings-screen__card" aria-labelledby="settings-language-heading">
+        <h2 id="settings-language-heading" className="settings-screen__card-heading">
+          {tu("settings_language")}
+        </h2>
+        <hr className="settings-screen__divider" />
+        <div className="settings-screen__flags">
+          {supportedLocales.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className="settings-screen__flag"
+              data-locale={id}
+              data-current={id === locale}
+              aria-label={t(`a11y_language_${id}`)}
+              aria-current={id === locale ? "true" : undefined}
+              onClick={() => void service.switchLocale(id)}
+            >
+              <img src={flagImages[id]} alt="" width={56} height={56} />
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <button
+        type="button"
+        className="app-button settings-screen__close"
+        onClick={() => navigator.pop()}
+      >
+        {tu("change_language")}
+      </button>
+    </main>
+  );
+}

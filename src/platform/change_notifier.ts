@@ -1,0 +1,55 @@
+import { useCallback, useSyncExternalStore } from "react";
+
+export type Listener = () => void;
+
+/**
+ * An observable state holder. Every notification bumps `version`, which is what React reads as
+ * the snapshot, so a component sees a stable value between two notifications.
+ */
+export class ChangeNotifier {
+  #listeners = new Set<Listener>();
+  #version = 0;
+  #disposed = false;
+
+  get version(): number {
+    return this.#version;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  addListener(listener: Listener): void {
+    if (this.#disposed) return;
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.#listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    if (this.#disposed) return;
+    this.#version += 1;
+    // A listener may remove itself while we iterate: work on a copy.
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** Re-renders the calling component on every notification of `holder`; returns its version. */
+export function useListenable(holder: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const snapshot = useCallback(() => holder.version, [holder]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

@@ -1,0 +1,27 @@
+import { App } from "@capacitor/app";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { log } from "../log";
+
+/**
+ * Android's hardware back, in the packaged app only: `goBack` closes the top dialog or page and
+ * returns false when there was none, and then the app exits, as Android users expect at the root.
+ * Returns the undo.
+ */
+export function listenToHardwareBack(goBack: () => boolean): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  let handle: PluginListenerHandle | null = null;
+  let stopped = false;
+  App.addListener("backButton", () => {
+    if (goBack()) return;
+    App.exitApp().catch((failure: unknown) => log("Could not exit the app: ", failure));
+  })
+    .then((listener) => {
+      if (stopped) void listener.remove();
+      else handle = listener;
+    })
+    .catch((failure: unknown) => log("Could not listen to the back button: ", failure));
+  return () => {
+    stopped = true;
+    handle?.remove().catch((failure: unknown) => log("Could not stop listening to the back button: ", failure));
+  };
+}
