@@ -60,28 +60,43 @@ describe("parseDayText", () => {
     expect(parseDayText(text)).toEqual(date);
   });
 
-  it.each(["29/02/2025", "31/04/2025", "00/01/2025", "10/13/2025", "01/01/0000", "5/10/2021", "2021-10-05", "05/10/21", " 05/10/2021", ""])(
-    "refuses %j",
-    (text) => {
-      expect(parseDayText(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    "29/02/2025",
+    "31/04/2025",
+    "00/01/2025",
+    "10/13/2025",
+    "01/01/0000",
+    "5/10/2021",
+    "2021-10-05",
+    "05/10/21",
+    " 05/10/2021",
+    "",
+  ])("refuses %j", (text) => {
+    expect(parseDayText(text)).toBeUndefined();
+  });
 });
 
 describe("day arithmetic", () => {
   it("gives every day its own number, also for years below 100", () => {
     fc.assert(
-      fc.property(fc.integer({ min: dayNumber({ year: 1, month: 1, day: 1 }), max: 3_000_000 }), (days) => {
-        const date = fromDayNumber(days);
-        expect(dayNumber(date)).toBe(days);
-        expect(isoWeekday(addDays(date, 1))).toBe((isoWeekday(date) % 7) + 1);
-      }),
+      fc.property(
+        fc.integer({ min: dayNumber({ year: 1, month: 1, day: 1 }), max: 3_000_000 }),
+        (days) => {
+          const date = fromDayNumber(days);
+          expect(dayNumber(date)).toBe(days);
+          expect(isoWeekday(addDays(date, 1))).toBe((isoWeekday(date) % 7) + 1);
+        },
+      ),
     );
   });
 
   it("crosses the change to summer time without losing a day", () => {
     // 30 March 2025 is one hour short in Madrid.
-    expect(addDays({ year: 2025, month: 3, day: 29 }, 2)).toEqual({ year: 2025, month: 3, day: 31 });
+    expect(addDays({ year: 2025, month: 3, day: 29 }, 2)).toEqual({
+      year: 2025,
+      month: 3,
+      day: 31,
+    });
     expect(localDate(new Date(2025, 2, 30, 23, 30))).toEqual({ year: 2025, month: 3, day: 30 });
   });
 });

@@ -14,17 +14,15 @@ export function isLoopbackOrigin(origin: string): boolean {
   return url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname) && url.origin === origin;
 }
 
-/** Headers for every answer; a foreign origin gets none of the Access-Control ones. */
-export function corsHeaders(origin: string | undefined): OutgoingHttpHeaders {
+/** Headers for an answer (or, with `preflight`, an OPTIONS answer); a foreign origin gets none. */
+export function corsHeaders(origin: string | undefined, preflight = false): OutgoingHttpHeaders {
   const headers: OutgoingHttpHeaders = { Vary: "Origin" };
-  if (origin !== undefined && isLoopbackOrigin(origin)) {
-    headers["Access-Control-Allow-Origin"] = origin;
+  if (origin === undefined || !isLoopbackOrigin(origin)) return headers;
+  headers["Access-Control-Allow-Origin"] = origin;
+  if (preflight) {
+    headers["Access-Control-Allow-Methods"] = "POST, OPTIONS";
+    headers["Access-Control-Allow-Headers"] = "Content-Type";
+    headers["Access-Control-Max-Age"] = "600";
   }
   return headers;
 }
-
-export const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
-  "Access-Control-Allow-Methods": "POST, OPTIONS",
-  "Access-Control-Allow-Headers": "Content-Type",
-  "Access-Control-Max-Age": "600",
-};

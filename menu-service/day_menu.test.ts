@@ -53,10 +53,20 @@ describe("dayMenuRows", () => {
     const rows = dayMenuRows(date, diets.normal, 0);
     const values = rotationDay(date, 0).values;
     const garnish = rows.find((row) => row.NCursIng === Course.garnish);
-    expect(garnish).toMatchObject({ IdPlat: 0, NomMostrPlat: "", KcalIngEv: 0, TextSustitDia: null });
+    expect(garnish).toMatchObject({
+      IdPlat: 0,
+      NomMostrPlat: "",
+      KcalIngEv: 0,
+      TextSustitDia: null,
+    });
     const second = rows.find((row) => row.NCursIng === Course.second);
     expect(second?.IdPlat).not.toBe(0);
-    expect(second).toMatchObject({ KcalIngEv: values.kcal, GlucIngEv: values.carbohydrates, ProtIngEv: values.protein, GrasIngEv: values.fats });
+    expect(second).toMatchObject({
+      KcalIngEv: values.kcal,
+      GlucIngEv: values.carbohydrates,
+      ProtIngEv: values.protein,
+      GrasIngEv: values.fats,
+    });
   });
 
   it("serves the gluten-free diet rice where the others get pasta", () => {

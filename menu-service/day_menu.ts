@@ -57,7 +57,9 @@ export function dishForDiet(key: DishKey, excludes: readonly Restriction[]): Dis
 
 function lunchRows(day: RotationDay, diet: DietRecord): MtextRow[] {
   const row = (course: number, key: DishKey | undefined) =>
-    key === undefined ? emptyRow(course) : dishRow(course, dishForDiet(key, diet.excludes), day.values);
+    key === undefined
+      ? emptyRow(course)
+      : dishRow(course, dishForDiet(key, diet.excludes), day.values);
   return [
     row(Course.starter, day.starter),
     row(Course.first, day.first),
@@ -91,7 +93,10 @@ function holidayRow(name: Texts): MtextRow {
 }
 
 type DayTextFields = Partial<
-  Record<"TextSustitDia" | "TextSustitDia1" | "TextSustitDia2" | "TextSustitIng" | "TextSustitIng1", string | null>
+  Record<
+    "TextSustitDia" | "TextSustitDia1" | "TextSustitDia2" | "TextSustitIng" | "TextSustitIng1",
+    string | null
+  >
 >;
 
 function row(

@@ -20,7 +20,10 @@ async function payload(operation: string, body: unknown, signIn = false): Promis
 }
 
 async function menu(center: number, day: string, diet: number) {
-  return (await payload("getmenubycenter", menuRequest(center, day, diet))) as Record<string, unknown>[];
+  return (await payload("getmenubycenter", menuRequest(center, day, diet))) as Record<
+    string,
+    unknown
+  >[];
 }
 
 describe("validatecenter", () => {
@@ -51,7 +54,13 @@ describe("validatecenter", () => {
 describe("getdietsbycenter", () => {
   it("lists the school's diets in three languages, Normal first", async () => {
     expect(await payload("getdietsbycenter", { data: 1003 })).toEqual([
-      { IdDieta: 1, RefSubCn: 1003, NomMostrDiet: "Normal", NomMostrDiet1: "Normal", NomMostrDiet2: "Standard" },
+      {
+        IdDieta: 1,
+        RefSubCn: 1003,
+        NomMostrDiet: "Normal",
+        NomMostrDiet1: "Normal",
+        NomMostrDiet2: "Standard",
+      },
       {
         IdDieta: 3,
         RefSubCn: 1003,
@@ -85,11 +94,16 @@ describe("getmenubycenter", () => {
       GrasIngEv: 24.8,
       TextSustitDia: null,
     });
-    expect(rows[4]).toMatchObject({ TextSustitIng: "Poma, pera o mandarina", TextSustitIng1: "Manzana, pera o mandarina" });
+    expect(rows[4]).toMatchObject({
+      TextSustitIng: "Poma, pera o mandarina",
+      TextSustitIng1: "Manzana, pera o mandarina",
+    });
   });
 
   it("writes a whole energy without decimals and a day without starter with dish 0", async () => {
-    const envelope = await readEnvelope(await post(service, "getmenubycenter", menuRequest(1001, "07/10/2025", 1)));
+    const envelope = await readEnvelope(
+      await post(service, "getmenubycenter", menuRequest(1001, "07/10/2025", 1)),
+    );
     expect(envelope.Mtext).toContain("'KcalIngEv':650,");
     const rows = parseMtext(envelope.Mtext) as Record<string, unknown>[];
     expect(rows[0]).toMatchObject({ NCursIng: 1, IdPlat: 0, KcalIngEv: 0 });
@@ -107,7 +121,13 @@ describe("getmenubycenter", () => {
     ["18/04/2025", "Divendres Sant", "Viernes Santo", "Good Friday"],
   ])("sends %s as a holiday: %s", async (day, ca, es, en) => {
     expect(await menu(1002, day, 1)).toEqual([
-      expect.objectContaining({ NCursIng: 1, IdPlat: 0, TextSustitDia: ca, TextSustitDia1: es, TextSustitDia2: en }),
+      expect.objectContaining({
+        NCursIng: 1,
+        IdPlat: 0,
+        TextSustitDia: ca,
+        TextSustitDia1: es,
+        TextSustitDia2: en,
+      }),
     ]);
   });
 
@@ -119,12 +139,17 @@ describe("getmenubycenter", () => {
     ["a school without diets", "06/10/2025", 1005, 1],
     ["a day too far ahead to be published", "09/02/2026", 1001, 1],
   ])("has no menu on %s", async (_case, day, center, diet) => {
-    const envelope = await readEnvelope(await post(service, "getmenubycenter", menuRequest(center, day, diet)));
+    const envelope = await readEnvelope(
+      await post(service, "getmenubycenter", menuRequest(center, day, diet)),
+    );
     expect(envelope).toEqual(expect.objectContaining({ Status: "OK", Error: null, Mtext: "[]" }));
   });
 
-  it("serves any past year", async () => {
-    expect(await menu(1001, "05/10/2021", 1)).toHaveLength(8);
+  it.each([
+    ["a day in a past year", "05/10/2021"],
+    ["the last school day the app shows from today", "28/11/2025"],
+  ])("serves %s", async (_case, day) => {
+    expect(await menu(1001, day, 1)).toHaveLength(8);
   });
 });
 
@@ -147,12 +172,15 @@ describe("the special codes", () => {
   it.each([
     [1007, "KO", "Centro dado de baja. Contacte con su empresa de restauración."],
     [1011, "OK", "Servicio en mantenimiento. Vuelva a intentarlo en unos minutos."],
-  ])("refuses code %i in the envelope with Status %s and an error text", async (code, status, error) => {
-    for (const [operation, body] of everyOperation(code)) {
-      const envelope = await readEnvelope(await post(service, operation, body));
-      expect(envelope).toMatchObject({ Status: status, Error: error, Mtext: "" });
-    }
-  });
+  ])(
+    "refuses code %i in the envelope with Status %s and an error text",
+    async (code, status, error) => {
+      for (const [operation, body] of everyOperation(code)) {
+        const envelope = await readEnvelope(await post(service, operation, body));
+        expect(envelope).toMatchObject({ Status: status, Error: error, Mtext: "" });
+      }
+    },
+  );
 
   it("answers every operation about code 1008 with HTTP 500 and a message", async () => {
     for (const [operation, body] of everyOperation(1008)) {
@@ -170,7 +198,9 @@ describe("the special codes", () => {
     for (const [operation, body] of others) {
       const response = await post(service, operation, body);
       expect(response.status).toBe(401);
-      expect(await response.json()).toEqual({ message: "Sesión caducada. Vuelva a identificarse." });
+      expect(await response.json()).toEqual({
+        message: "Sesión caducada. Vuelva a identificarse.",
+      });
     }
   });
 

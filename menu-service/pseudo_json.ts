@@ -27,7 +27,8 @@ function writeValue(value: MtextValue): string {
 
 function quote(text: string): string {
   const problem = mtextTextProblem(text);
-  if (problem !== undefined) throw new Error(`Mtext cannot hold ${JSON.stringify(text)}: ${problem}`);
+  if (problem !== undefined)
+    throw new Error(`Mtext cannot hold ${JSON.stringify(text)}: ${problem}`);
   return `'${text}'`;
 }
 
@@ -37,6 +38,7 @@ export function mtextTextProblem(text: string): string | undefined {
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   if (/[\u0000-\u001f]/.test(text)) return "a control character would break the JSON";
   if (/[[\]]/.test(text)) return "brackets are deleted from a sign-in answer";
-  if (/[{:,]'|'[:,}]/.test(text)) return "an apostrophe next to a brace, colon or comma is rewritten";
+  if (/[{:,]'|'[:,}]/.test(text))
+    return "an apostrophe next to a brace, colon or comma is rewritten";
   return undefined;
 }

@@ -29,7 +29,10 @@ describe("classifyDay", () => {
     ["2025-12-22", "Vacances de Nadal"],
     ["2026-01-07", "Vacances de Nadal"],
   ])("%s is a holiday: %s", (date, name) => {
-    expect(classifyDay(day(date))).toEqual({ kind: "holiday", name: expect.objectContaining({ ca: name }) });
+    expect(classifyDay(day(date))).toEqual({
+      kind: "holiday",
+      name: expect.objectContaining({ ca: name }),
+    });
   });
 
   it.each([
@@ -71,7 +74,11 @@ describe("the summer break", () => {
         expect(classifyDay(start).kind).toBe("school");
         expect(classifyDay(addDays(start, -1)).kind).not.toBe("school");
         expect(classifyDay({ year, month: 6, day: 21 }).kind).not.toBe("summer");
-        for (let date: CivilDate = { year, month: 6, day: 22 }; date.month < 9 || date.day < start.day; date = addDays(date, 1)) {
+        for (
+          let date: CivilDate = { year, month: 6, day: 22 };
+          date.month < 9 || date.day < start.day;
+          date = addDays(date, 1)
+        ) {
           // Only a weekend or a named feast day interrupts it.
           expect(["summer", "weekend", "holiday"]).toContain(classifyDay(date).kind);
           if (isoWeekday(date) <= 5 && classifyDay(date).kind === "holiday") {

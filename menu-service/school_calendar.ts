@@ -42,7 +42,9 @@ export function classifyDay(date: CivilDate): SchoolDay {
 }
 
 function feastDay(date: CivilDate): Texts | undefined {
-  const fixed = fixedFeastDays.find((feast) => feast.month === date.month && feast.day === date.day);
+  const fixed = fixedFeastDays.find(
+    (feast) => feast.month === date.month && feast.day === date.day,
+  );
   if (fixed) return fixed.name;
   const fromEaster = dayNumber(date) - dayNumber(easterSunday(date.year));
   return easterFeastDays.find((feast) => feast.daysAfterEaster === fromEaster)?.name;

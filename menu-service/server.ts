@@ -1,8 +1,12 @@
-import http, { type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from "node:http";
+import http, {
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
 import { localDate } from "./calendar";
-import { corsHeaders, PREFLIGHT_HEADERS } from "./cors";
+import { corsHeaders } from "./cors";
 import { runOperation, type ServiceAnswer } from "./operations";
 import { readBody } from "./request_body";
 import { operationNames, readRequest, type OperationName } from "./requests";
@@ -89,7 +93,7 @@ async function handle(service: Service, request: IncomingMessage, response: Serv
   const gone = new AbortController();
   response.on("close", () => gone.abort());
 
-  const headers = corsHeaders(request.headers.origin);
+  const headers = corsHeaders(request.headers.origin, request.method === "OPTIONS");
   const reply = async (status: number, body: unknown, extra: OutgoingHttpHeaders = {}) => {
     const waited = await wait(service, service.latencyMs, gone.signal);
     if (waited) send(response, status, body, { ...headers, ...extra });
@@ -97,7 +101,7 @@ async function handle(service: Service, request: IncomingMessage, response: Serv
 
   const operation = operationOf(request.url);
   if (!operation) return reply(404, { message: "Operación desconocida." });
-  if (request.method === "OPTIONS") return reply(204, undefined, PREFLIGHT_HEADERS);
+  if (request.method === "OPTIONS") return reply(204, undefined);
   if (request.method !== "POST") {
     return reply(405, { message: "Método no permitido." }, { Allow: "POST, OPTIONS" });
   }
@@ -147,7 +151,12 @@ async function wait(service: Service, ms: number, signal: AbortSignal): Promise<
   return !signal.aborted;
 }
 
-function send(response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders) {
+function send(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: OutgoingHttpHeaders,
+) {
   if (response.headersSent || response.destroyed) return;
   if (body === undefined) {
     response.writeHead(status, headers);

@@ -170,18 +170,18 @@ export const dishes = {
   },
   riceBolognese: {
     id: 226,
-    name: t(
-      "Arròs amb salsa bolonyesa",
-      "Arroz con salsa boloñesa",
-      "Rice with bolognese sauce",
-    ),
+    name: t("Arròs amb salsa bolonyesa", "Arroz con salsa boloñesa", "Rice with bolognese sauce"),
     contains: ["meatOrFish"],
   },
 
   // Second courses
   grilledChicken: {
     id: 301,
-    name: t("Pit de pollastre a la planxa", "Pechuga de pollo a la plancha", "Grilled chicken breast"),
+    name: t(
+      "Pit de pollastre a la planxa",
+      "Pechuga de pollo a la plancha",
+      "Grilled chicken breast",
+    ),
     contains: ["meatOrFish"],
   },
   bakedHake: {
@@ -215,7 +215,11 @@ export const dishes = {
   },
   turkeyFillet: {
     id: 306,
-    name: t("Filet de gall dindi a les herbes", "Filete de pavo a las hierbas", "Herb turkey fillet"),
+    name: t(
+      "Filet de gall dindi a les herbes",
+      "Filete de pavo a las hierbas",
+      "Herb turkey fillet",
+    ),
     contains: ["meatOrFish"],
   },
   codCroquettes: {
@@ -263,7 +267,11 @@ export const dishes = {
   },
   roastChickenHerbs: {
     id: 314,
-    name: t("Pollastre rostit a les herbes", "Pollo asado a las hierbas", "Roast chicken with herbs"),
+    name: t(
+      "Pollastre rostit a les herbes",
+      "Pollo asado a las hierbas",
+      "Roast chicken with herbs",
+    ),
     contains: ["meatOrFish"],
   },
   potatoOmelette: {
@@ -310,7 +318,10 @@ export const dishes = {
   },
 
   // Garnishes
-  lettuceTomato: { id: 401, name: t("enciam i tomàquet", "lechuga y tomate", "lettuce and tomato") },
+  lettuceTomato: {
+    id: 401,
+    name: t("enciam i tomàquet", "lechuga y tomate", "lettuce and tomato"),
+  },
   roastPotatoes: { id: 402, name: t("patates al forn", "patatas al horno", "roast potatoes") },
   gratedCarrot: { id: 403, name: t("pastanaga ratllada", "zanahoria rallada", "grated carrot") },
   sauteedPeas: { id: 404, name: t("pèsols saltejats", "guisantes salteados", "sautéed peas") },
@@ -413,7 +424,10 @@ export const dishes = {
     name: t("Sardines a la planxa", "Sardinas a la plancha", "Grilled sardines"),
     contains: ["meatOrFish"],
   },
-  vegetablesWithEgg: { id: 612, name: t("Samfaina amb ou", "Pisto con huevo", "Stewed vegetables with egg") },
+  vegetablesWithEgg: {
+    id: 612,
+    name: t("Samfaina amb ou", "Pisto con huevo", "Stewed vegetables with egg"),
+  },
   tunaSalad: {
     id: 613,
     name: t("Amanida de tonyina", "Ensalada de atún", "Tuna salad"),

@@ -45,13 +45,17 @@ describe("sample data", () => {
     "serves the %s diet nothing it leaves out",
     (_name, diet) => {
       const served = rotationDays.flatMap(courses).map((key) => dishForDiet(key, diet.excludes));
-      const clashes = served.filter((dish) => diet.excludes.some((r) => dish.contains?.includes(r)));
+      const clashes = served.filter((dish) =>
+        diet.excludes.some((r) => dish.contains?.includes(r)),
+      );
       expect(clashes.map((dish) => dish.name.en)).toEqual([]);
     },
   );
 
   it.each(
-    allDiets.filter((diet) => diet.excludes.length > 0).map((diet) => [diet.name.en, diet] as const),
+    allDiets
+      .filter((diet) => diet.excludes.length > 0)
+      .map((diet) => [diet.name.en, diet] as const),
   )("gives the %s diet other dishes than the Normal one on some days", (_name, diet) => {
     const swapped = rotationDays.filter((day) =>
       courses(day).some((key) => dishForDiet(key, diet.excludes) !== dishes[key]),

@@ -1,3 +1,5 @@
+// The layer rule matches any path segment named "app"; this is the Capacitor plugin, not src/app.
+// eslint-disable-next-line no-restricted-imports
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { log } from "../log";

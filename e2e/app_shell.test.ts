@@ -1,0 +1,190 @@
+import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
+import { SampleCodes, SchoolNames } from "./sample_codes";
+import { locales, table, upper } from "./tables";
+
+const unexpectedFailure =
+  "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
+const es = table("es");
+
+test.describe("start-up and sign-in", () => {
+  test("first start shows the splash, then the login; a sign-in sticks across a reload", async ({
+    page,
+    loginPage,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll("[data-screen]")) {
+          const name = element.getAttribute("data-screen") ?? "";
+          if (seen.at(-1) !== name) seen.push(name);
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const validations = countRequests(page, "validatecenter");
+    await page.goto("/");
+    await expect(loginPage.root).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens)).toEqual([
+      "splash",
+      "login",
+    ]);
+
+    await loginPage.signIn(SampleCodes.fourDiets);
+    const menu = page.locator('[data-screen="student_menu"]');
+    await expect(menu).toBeVisible();
+    await expect(menu).toContainText(SchoolNames.fourDiets);
+    expect(validations.count).toBe(1);
+    expect(validations.bodies[0]).toBe(`{"data":${SampleCodes.fourDiets}}`);
+
+    await page.reload();
+    await expect(page.locator('[data-screen="student_menu"]')).toContainText(SchoolNames.fourDiets);
+    expect(validations.count).toBe(1);
+  });
+
+  test("a code typed with leading zeros travels as the number", async ({ page, loginPage }) => {
+    const validations = countRequests(page, "validatecenter");
+    await page.goto("/");
+    await loginPage.signIn(`00${SampleCodes.fourDiets}`);
+    await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
+    expect(validations.bodies).toEqual([`{"data":${SampleCodes.fourDiets}}`]);
+  });
+
+  test("a stored school that cannot be read leads to the login screen without a message", async ({
+    page,
+    loginPage,
+    alert,
+  }) => {
+    await seedStore(page, { schoolDataKey: '{"RefSubCn":"1001"}' });
+    await page.goto("/");
+    await expect(loginPage.root).toBeVisible();
+    await expect(alert.dialog).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+});
+
+test.describe("login failures", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+  });
+
+  const rows = [
+    { name: "refused by the service", code: SampleCodes.refusedKo, message: "Centro dado de baja. Contacte con su empresa de restauración.", kept: true },
+    { name: "no school for the code", code: SampleCodes.unknown, message: es.error_school_code, kept: true },
+    { name: "an HTTP status of 500 or more", code: SampleCodes.serverError, message: es.error_school_code, kept: false },
+  ];
+  for (const row of rows) {
+    test(`${row.name}: its alert, and the field ${row.kept ? "kept" : "emptied"}`, async ({
+      page,
+      loginPage,
+      alert,
+    }) => {
+      await loginPage.signIn(row.code);
+      await expect(alert.dialog).toBeVisible();
+      await expect(alert.title).toHaveText("Error");
+      await expect(alert.dialog).toContainText(row.message);
+      await expect(loginPage.codeField).toHaveValue(row.kept ? row.code : "");
+      await expect(loginPage.overlay).toHaveCount(0);
+      if (row.code === SampleCodes.serverError) await keepScreenshot(page, "login-alert-es");
+      // The alert closes by itself after eight seconds, not before.
+      await page.clock.runFor(7_500);
+      await expect(alert.dialog).toBeVisible();
+      await page.clock.runFor(600);
+      await expect(alert.dialog).toBeHidden();
+    });
+  }
+
+  test("a refused answer below 500 shows the answer's message", async ({ page, loginPage, alert }) => {
+    await page.route("**/validatecenter", (route) =>
+      route.fulfill({ status: 403, contentType: "application/json", body: '{"message":"Acceso denegado"}' }),
+    );
+    await loginPage.signIn("1234");
+    await expect(alert.dialog).toContainText("Acceso denegado");
+    await expect(loginPage.codeField).toHaveValue("1234");
+  });
+
+  test("no connection shows the fixed message and keeps the code", async ({ page, loginPage, alert }) => {
+    await page.route("**/validatecenter", (route) => route.abort("connectionrefused"));
+    await loginPage.signIn(SampleCodes.fourDiets);
+    await expect(alert.dialog).toContainText(unexpectedFailure);
+    await expect(loginPage.codeField).toHaveValue(SampleCodes.fourDiets);
+    await alert.button("Ok").tap();
+    await expect(alert.dialog).toBeHidden();
+  });
+
+  test("an empty field or a code that is not a whole number sends nothing", async ({ page, loginPage }) => {
+    const validations = countRequests(page, "validatecenter");
+    await loginPage.submit.tap();
+    await expect(loginPage.fieldError).toHaveText(es.required_school_code_field_error);
+    await loginPage.signIn("12-5");
+    await expect(loginPage.fieldError).toHaveText(es.invalid_school_code);
+    await loginPage.signIn("123456789012345678901");
+    await expect(loginPage.fieldError).toHaveText(es.invalid_school_code);
+    await expect(loginPage.overlay).toHaveCount(0);
+    expect(validations.count).toBe(0);
+  });
+});
+
+test.describe("languages", () => {
+  const deviceLanguages = [
+    { device: "ca-ES", locale: "ca_ES" },
+    { device: "ca-AD", locale: "es" },
+    { device: "fr-FR", locale: "es" },
+    { device: "es-MX", locale: "es" },
+    { device: "en-GB", locale: "en" },
+  ] as const;
+  for (const { device, locale } of deviceLanguages) {
+    test.describe(`on a device set to ${device}`, () => {
+      test.use({ locale: device });
+      test(`starts in ${locale}`, async ({ page, loginPage }) => {
+        await page.goto("/");
+        await expect(loginPage.heading).toHaveText(upper(locale, table(locale).guest_access));
+      });
+    });
+  }
+
+  test("switching from the settings screen over the login changes every text and survives a reload", async ({
+    page,
+    loginPage,
+    settingsPage,
+  }) => {
+    await page.goto("/");
+    await loginPage.codeField.fill("12");
+    await loginPage.settingsButton.tap();
+    await expect(settingsPage.root).toBeVisible();
+    for (const locale of locales) {
+      const texts = table(locale);
+      await settingsPage.flag(locale).tap();
+      await expect(settingsPage.title).toHaveText(upper(locale, texts.settings));
+      await expect(settingsPage.cardHeading).toHaveText(upper(locale, texts.settings_language));
+      await expect(settingsPage.closeButton).toHaveText(upper(locale, texts.change_language));
+      await expect(settingsPage.flag(locale)).toHaveAttribute("data-current", "true");
+      await keepScreenshot(page, `settings-${locale}`);
+    }
+    await settingsPage.closeButton.tap();
+    const en = table("en");
+    await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
+    await expect(loginPage.submit).toHaveText(upper("en", en.btn_login));
+    await expect(loginPage.codeField).toHaveValue("");
+    await page.reload();
+    await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
+  });
+
+  test("screenshots of the login in the three languages", async ({ page, loginPage, settingsPage }) => {
+    await page.goto("/");
+    for (const locale of locales) {
+      await loginPage.settingsButton.tap();
+      await settingsPage.flag(locale).tap();
+      await settingsPage.closeButton.tap();
+      await expect(loginPage.heading).toHaveText(upper(locale, table(locale).guest_access));
+      await keepScreenshot(page, `login-${locale}`);
+    }
+  });
+
+  test("a translation table that cannot be loaded shows the error display", async ({ page }) => {
+    await page.route("**/i18n/es.json", (route) => route.fulfill({ status: 404, body: "Not found" }));
+    await page.goto("/");
+    await expect(page.locator("body")).toContainText("es.json");
+    await expect(page.locator("[data-screen]")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from "react";
+import "./progress_overlay.css";
+
+interface ProgressOverlayProps {
+  visible: boolean;
+  /** Accessible name of the overlay, "Loading…" in the current language. */
+  label: string;
+}
+
+/**
+ * While visible: a grey veil with a spinner over the whole viewport that takes no input at all.
+ * It is a modal <dialog>: the top layer puts it over every page, the browser makes everything
+ * else inert for pointer and keyboard alike, and an alert opened later still comes above it.
+ */
+export function ProgressOverlay({ visible, label }: ProgressOverlayProps) {
+  return visible ? <ShownOverlay label={label} /> : null;
+}
+
+function ShownOverlay({ label }: { label: string }) {
+  const ref = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    let shown = true;
+    const open = () => {
+      if (shown && dialog.isConnected && !dialog.open) dialog.showModal();
+    };
+    const holdEscape = (event: KeyboardEvent) => {
+      if (event.key === "Escape") event.preventDefault();
+    };
+    const holdCancel = (event: Event) => event.preventDefault();
+    dialog.addEventListener("keydown", holdEscape);
+    dialog.addEventListener("cancel", holdCancel);
+    // Browsers stop honouring a prevented cancel after a few presses, so that a page cannot trap
+    // the user; this overlay lasts only as long as its work, so it puts itself back.
+    dialog.addEventListener("close", open);
+    open();
+    return () => {
+      shown = false;
+      dialog.removeEventListener("keydown", holdEscape);
+      dialog.removeEventListener("cancel", holdCancel);
+      dialog.removeEventListener("close", open);
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+
+  return (
+    <dialog ref={ref} className="progress-overlay" aria-label={label} aria-busy="true">
+      <div className="progress-overlay__spinner" aria-hidden="true" />
+    </dialog>
+  );
+}
