@@ -5,12 +5,13 @@ import globals from "globals";
 import prettier from "eslint-config-prettier";
 
 // One-way dependencies: ui -> providers -> repositories -> models; platform never reaches into app.
+// Only relative imports are ours: packages such as @capacitor/app are not layers.
 const layer = (files, forbidden, why) => ({
   files,
   rules: {
     "no-restricted-imports": [
       "error",
-      { patterns: forbidden.map((dir) => ({ regex: `(^|/)${dir}(/|$)`, message: why })) },
+      { patterns: forbidden.map((dir) => ({ regex: `^(\\.{1,2}/)+(.*/)?${dir}(/|$)`, message: why })) },
     ],
   },
 });
@@ -40,6 +41,8 @@ export default tseslint.config(
       ],
     },
   },
+  // Playwright fixtures call `use`, which is not React's.
+  { files: ["e2e/**"], rules: { "react-hooks/rules-of-hooks": "off" } },
   layer(["src/platform/**"], ["app"], "platform must not import from the app."),
   layer(
     ["src/app/models/**"],

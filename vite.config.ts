@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp";
+import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
 
 // The built page carries its CSP; the dev server goes without, since its hot-reload preamble is inline.
 function cspPlugin(serviceUrl: string): Plugin {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type { TranslationKey } from "../src/app/translation_keys";
 
 export type Locale = "ca_ES" | "es" | "en";
 export const locales: readonly Locale[] = ["ca_ES", "es", "en"];
@@ -7,9 +8,9 @@ const files: Record<Locale, string> = { ca_ES: "ca-ES.json", es: "es.json", en: 
 const bcp47: Record<Locale, string> = { ca_ES: "ca-ES", es: "es", en: "en" };
 
 /** The app's own translation tables, so tests compare against what the app ships. */
-export function table(locale: Locale): Record<string, string> {
+export function table(locale: Locale): Record<TranslationKey, string> {
   const url = new URL(`../public/i18n/${files[locale]}`, import.meta.url);
-  return JSON.parse(readFileSync(fileURLToPath(url), "utf8")) as Record<string, string>;
+  return JSON.parse(readFileSync(fileURLToPath(url), "utf8")) as Record<TranslationKey, string>;
 }
 
 export function upper(locale: Locale, text: string): string {

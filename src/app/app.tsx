@@ -8,6 +8,7 @@ import {
   TranslationErrorDisplay,
 } from "../platform/translation/translation_context";
 import { DependencyContext } from "./dependencies";
+import { FirstScreenChooser } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
@@ -21,54 +22,33 @@ interface YantarAppProps {
   translations: AppTranslations;
 }
 
-/**
- * The root: holds the dependency graph and picks the first screen from the sign-in state. With no
- * school signed in, every notification of the school holder or the translations starts a silent
- * restore from the store; the splash shows while it runs and the login screen once it has ended.
- */
+/** The root: holds the dependency graph and shows the first screen the sign-in state calls for. */
 export function YantarApp({ graph, translations }: YantarAppProps) {
   const schoolVersion = useListenable(graph.schoolProvider);
-  const translationVersion = useListenable(translations);
-  const dependencies = useMemo(
-    () => graph.current(),
-    // The menu entries follow the school holder's version, nothing else.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [graph, schoolVersion],
-  );
-  const signedIn = graph.schoolProvider.schoolCode !== null;
-  const [restore, setRestore] = useState({ run: 0, running: !signedIn });
+  useListenable(translations);
+  // The menu entries are rebuilt for every notification of the school holder.
+  const dependencies = useMemo(() => graph.current(schoolVersion), [graph, schoolVersion]);
+  const [chooser] = useState(() => new FirstScreenChooser(graph.schoolProvider, translations));
+  useListenable(chooser);
+
+  useEffect(() => {
+    chooser.start();
+    return () => chooser.stop();
+  }, [chooser]);
 
   useEffect(() => {
     void lockPortrait();
   }, []);
 
-  useEffect(() => {
-    if (graph.schoolProvider.schoolCode !== null) return;
-    let current = true;
-    setRestore((previous) => ({ run: previous.run + 1, running: true }));
-    graph.schoolProvider
-      .trySignIn()
-      // A stored school that cannot be read just leads to the login screen.
-      .catch(() => undefined)
-      .finally(() => {
-        if (current) setRestore((previous) => ({ ...previous, running: false }));
-      });
-    return () => {
-      current = false;
-    };
-  }, [graph, schoolVersion, translationVersion]);
-
   const theme = buildThemeData();
   let firstScreen: ReactNode;
   if (translations.loadError) {
     firstScreen = <TranslationErrorDisplay error={translations.loadError} />;
-  } else if (signedIn) {
-    firstScreen = <StudentMenuScreen />;
-  } else if (restore.running) {
-    firstScreen = <SplashScreen />;
   } else {
-    // A new login screen, with an empty field, after every restore (a language switch, say).
-    firstScreen = <LoginScreen key={`login-${restore.run}`} />;
+    const screen = chooser.current;
+    if (screen.kind === "student_menu") firstScreen = <StudentMenuScreen />;
+    else if (screen.kind === "splash") firstScreen = <SplashScreen />;
+    else firstScreen = <LoginScreen key={`login-${screen.run}`} />;
   }
 
   return (

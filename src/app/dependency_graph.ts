@@ -44,8 +44,7 @@ export class DependencyGraph {
   }
 
   /** The current entries; the same object until the school holder notifies again. */
-  current(): Dependencies {
-    const version = this.schoolProvider.version;
+  current(version: number = this.schoolProvider.version): Dependencies {
     if (this.#snapshot && this.#menu?.schoolVersion === version) return this.#snapshot;
     const previous = this.#menu;
     const schoolCode = this.schoolProvider.schoolCode;

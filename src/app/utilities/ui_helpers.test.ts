@@ -32,16 +32,61 @@ describe("the zone the suite runs in", () => {
 
 describe("UIHelpers.getDatesLimits", () => {
   it.each([
-    ["15 October", local(2025, 10, 15, 9, 30), local(2025, 9, 1, 1), local(2025, 11, 30, 23, 59, 59, 999)],
-    ["3 September", local(2025, 9, 3, 8), local(2025, 9, 1, 1), local(2025, 10, 31, 23, 59, 59, 999)],
-    ["30 September", local(2025, 9, 30, 23, 59), local(2025, 9, 1, 1), local(2025, 10, 31, 23, 59, 59, 999)],
+    [
+      "15 October",
+      local(2025, 10, 15, 9, 30),
+      local(2025, 9, 1, 1),
+      local(2025, 11, 30, 23, 59, 59, 999),
+    ],
+    [
+      "3 September",
+      local(2025, 9, 3, 8),
+      local(2025, 9, 1, 1),
+      local(2025, 10, 31, 23, 59, 59, 999),
+    ],
+    [
+      "30 September",
+      local(2025, 9, 30, 23, 59),
+      local(2025, 9, 1, 1),
+      local(2025, 10, 31, 23, 59, 59, 999),
+    ],
     ["20 July", local(2025, 7, 20, 12), local(2025, 6, 1, 1), local(2025, 7, 31, 23, 59, 59, 999)],
-    ["10 August", local(2025, 8, 10, 12), local(2025, 7, 1, 1), local(2025, 9, 30, 23, 59, 59, 999)],
-    ["12 January", local(2026, 1, 12, 7), local(2025, 12, 1, 1), local(2026, 2, 28, 23, 59, 59, 999)],
-    ["12 January of a leap year", local(2024, 1, 12, 7), local(2023, 12, 1, 1), local(2024, 2, 29, 23, 59, 59, 999)],
-    ["31 March (the previous month is shorter)", local(2025, 3, 31, 10), local(2025, 2, 1, 1), local(2025, 4, 30, 23, 59, 59, 999)],
-    ["31 January (the next month is shorter)", local(2025, 1, 31, 0, 0), local(2024, 12, 1, 1), local(2025, 2, 28, 23, 59, 59, 999)],
-    ["31 December (across the new year)", local(2025, 12, 31, 23, 59, 59, 999), local(2025, 11, 1, 1), local(2026, 1, 31, 23, 59, 59, 999)],
+    [
+      "10 August",
+      local(2025, 8, 10, 12),
+      local(2025, 7, 1, 1),
+      local(2025, 9, 30, 23, 59, 59, 999),
+    ],
+    [
+      "12 January",
+      local(2026, 1, 12, 7),
+      local(2025, 12, 1, 1),
+      local(2026, 2, 28, 23, 59, 59, 999),
+    ],
+    [
+      "12 January of a leap year",
+      local(2024, 1, 12, 7),
+      local(2023, 12, 1, 1),
+      local(2024, 2, 29, 23, 59, 59, 999),
+    ],
+    [
+      "31 March (the previous month is shorter)",
+      local(2025, 3, 31, 10),
+      local(2025, 2, 1, 1),
+      local(2025, 4, 30, 23, 59, 59, 999),
+    ],
+    [
+      "31 January (the next month is shorter)",
+      local(2025, 1, 31, 0, 0),
+      local(2024, 12, 1, 1),
+      local(2025, 2, 28, 23, 59, 59, 999),
+    ],
+    [
+      "31 December (across the new year)",
+      local(2025, 12, 31, 23, 59, 59, 999),
+      local(2025, 11, 1, 1),
+      local(2026, 1, 31, 23, 59, 59, 999),
+    ],
   ])("today %s", (_name, today, first, last) => {
     const window = windowOn(today);
     expect(window.first.getTime()).toBe(first.getTime());
@@ -54,9 +99,27 @@ describe("UIHelpers.calculateDaysInterval over a window", () => {
     ["30 September", local(2025, 9, 30), 61, local(2025, 9, 1), local(2025, 10, 31)],
     ["5 July", local(2025, 7, 5), 61, local(2025, 6, 1), local(2025, 7, 31)],
     ["31 August", local(2025, 8, 31), 92, local(2025, 7, 1), local(2025, 9, 30)],
-    ["15 October: the autumn change", local(2025, 10, 15), 91, local(2025, 9, 1), local(2025, 11, 30)],
-    ["15 March of a common year: the spring change", local(2025, 3, 15), 89, local(2025, 2, 1), local(2025, 4, 30)],
-    ["15 March of a leap year: the spring change", local(2024, 3, 15), 90, local(2024, 2, 1), local(2024, 4, 30)],
+    [
+      "15 October: the autumn change",
+      local(2025, 10, 15),
+      91,
+      local(2025, 9, 1),
+      local(2025, 11, 30),
+    ],
+    [
+      "15 March of a common year: the spring change",
+      local(2025, 3, 15),
+      89,
+      local(2025, 2, 1),
+      local(2025, 4, 30),
+    ],
+    [
+      "15 March of a leap year: the spring change",
+      local(2024, 3, 15),
+      90,
+      local(2024, 2, 1),
+      local(2024, 4, 30),
+    ],
     ["12 January of a leap year", local(2024, 1, 12), 91, local(2023, 12, 1), local(2024, 2, 29)],
   ])("today %s", (_name, today, count, firstDay, lastDay) => {
     const { days } = windowOn(today);

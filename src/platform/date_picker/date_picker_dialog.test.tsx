@@ -66,7 +66,9 @@ describe("DatePickerDialog in calendar mode", () => {
     const { dialog, dayButton, confirmButton, onClose, user } = openPicker();
     expect(dialog.open).toBe(true);
     expect(within(dialog).getByRole("heading", { name: "SELECT DATE" })).toBeTruthy();
-    expect(dialog.querySelector('[data-day="2025-10-15"]')?.getAttribute("aria-selected")).toBe("true");
+    expect(dialog.querySelector('[data-day="2025-10-15"]')?.getAttribute("aria-selected")).toBe(
+      "true",
+    );
     expect(dayButton("2025-10-01")).toBeTruthy();
     await user.click(confirmButton());
     expect(onClose.mock.calls).toEqual([[new Date(2025, 9, 15)]]);
@@ -80,7 +82,9 @@ describe("DatePickerDialog in calendar mode", () => {
     const previous = screen.getByRole("button", { name: "Previous month" });
     expect(previous.getAttribute("aria-disabled")).toBe("true");
     await user.click(screen.getByRole("button", { name: "Next month" }));
-    expect(screen.getByRole("button", { name: "Next month" }).getAttribute("aria-disabled")).toBeNull();
+    expect(
+      screen.getByRole("button", { name: "Next month" }).getAttribute("aria-disabled"),
+    ).toBeNull();
     await user.click(screen.getByRole("button", { name: "Next month" }));
     expect(dayButton("2025-11-03")).toBeTruthy();
     const next = screen.getByRole("button", { name: "Next month" });
@@ -147,7 +151,9 @@ describe("DatePickerDialog in text mode", () => {
   it("shows a typed day on the calendar when switched back", async () => {
     const { user, dialog } = await typeDay("20/11/2025");
     await user.click(screen.getByRole("button", { name: "Show the calendar" }));
-    expect(dialog.querySelector('[data-day="2025-11-20"]')?.getAttribute("aria-selected")).toBe("true");
+    expect(dialog.querySelector('[data-day="2025-11-20"]')?.getAttribute("aria-selected")).toBe(
+      "true",
+    );
   });
 });
 

@@ -3,7 +3,12 @@ import type { Locale } from "date-fns";
 import { format, startOfDay, startOfMonth } from "date-fns";
 import { DayPicker, type Matcher } from "react-day-picker";
 import { CalendarDays, Pencil } from "lucide-react";
-import { isOffered, parseDayText, type DayTextFailure, type SelectableDays } from "./parse_day_text";
+import {
+  isOffered,
+  parseDayText,
+  type DayTextFailure,
+  type SelectableDays,
+} from "./parse_day_text";
 import "react-day-picker/style.css";
 import "./date_picker_dialog.css";
 
@@ -176,7 +181,9 @@ function DatePickerBody({
   return (
     <form className="date-picker__body" onSubmit={confirm} noValidate>
       <header className="date-picker__header">
-        <h2 id={titleId} className="date-picker__title">{texts.header}</h2>
+        <h2 id={titleId} className="date-picker__title">
+          {texts.header}
+        </h2>
         <div className="date-picker__headline">
           <span className="date-picker__chosen" aria-live="polite">
             {chosen ? format(chosen, "EEE, d MMM", { locale }) : "\u00a0"}
@@ -187,7 +194,11 @@ function DatePickerBody({
             aria-label={mode === "calendar" ? texts.textMode : texts.calendarMode}
             onClick={switchMode}
           >
-            {mode === "calendar" ? <Pencil aria-hidden="true" /> : <CalendarDays aria-hidden="true" />}
+            {mode === "calendar" ? (
+              <Pencil aria-hidden="true" />
+            ) : (
+              <CalendarDays aria-hidden="true" />
+            )}
           </button>
         </div>
       </header>

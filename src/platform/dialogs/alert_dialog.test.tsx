@@ -61,6 +61,7 @@ describe("showAlert", () => {
   it("closes before it runs the pressed button's action, then resolves", async () => {
     render(<DialogHost />);
     const seen: { openWhenPressed?: boolean } = {};
+    let dialog: HTMLElement | null = null;
     const state = open(
       options({
         kind: "warning",
@@ -69,13 +70,14 @@ describe("showAlert", () => {
             label: "Sí",
             color: "#4caf50",
             onPress: () => {
-              seen.openWhenPressed = screen.getByRole("alertdialog").hasAttribute("open");
+              seen.openWhenPressed = dialog?.hasAttribute("open");
             },
           },
           { label: "Cancel·la", color: "#9e9e9e" },
         ],
       }),
     );
+    dialog = screen.getByRole("alertdialog");
 
     fireEvent.click(screen.getByRole("button", { name: "Sí" }));
     await flushPromises();
@@ -141,7 +143,13 @@ describe("showAlert", () => {
   it("leaves no timer behind when closed early, so a later alert stays", () => {
     vi.useFakeTimers();
     render(<DialogHost />);
-    open(options({ title: "N'estàs segur?", autoCloseMs: 6500, buttons: [{ label: "Sí", color: "#4caf50" }] }));
+    open(
+      options({
+        title: "N'estàs segur?",
+        autoCloseMs: 6500,
+        buttons: [{ label: "Sí", color: "#4caf50" }],
+      }),
+    );
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByRole("button", { name: "Sí" }));
     expect(vi.getTimerCount()).toBe(0);
@@ -157,7 +165,7 @@ describe("showAlert", () => {
     open(options({ title: "First" }));
     open(options({ title: "Second", buttons: [{ label: "Close second", color: "#616161" }] }));
 
-    expect(screen.getAllByRole("alertdialog").map((dialog) => dialog.getAttribute("aria-labelledby"))).toHaveLength(2);
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: "Close second" }));
     await flushPromises();
 

@@ -41,7 +41,9 @@ class OpenAlert {
     // The browser's back and Android's back close the alert rather than the page under it.
     this.#layer = activeBackStack()?.add({ keepAddress: true, onBack: () => this.close() }) ?? null;
     this.#timer =
-      options.autoCloseMs === undefined ? undefined : setTimeout(() => this.close(), options.autoCloseMs);
+      options.autoCloseMs === undefined
+        ? undefined
+        : setTimeout(() => this.close(), options.autoCloseMs);
   }
 
   attach(element: HTMLDialogElement | null): void {
@@ -195,12 +197,24 @@ function AlertHeader({ kind }: { kind: AlertKind }) {
         <circle className="alert-dialog__ring" cx="40" cy="40" r="34" pathLength={1} />
         {kind === "error" ? (
           <>
-            <path className="alert-dialog__stroke alert-dialog__stroke--first" d="M29 29 L51 51" pathLength={1} />
-            <path className="alert-dialog__stroke alert-dialog__stroke--second" d="M51 29 L29 51" pathLength={1} />
+            <path
+              className="alert-dialog__stroke alert-dialog__stroke--first"
+              d="M29 29 L51 51"
+              pathLength={1}
+            />
+            <path
+              className="alert-dialog__stroke alert-dialog__stroke--second"
+              d="M51 29 L29 51"
+              pathLength={1}
+            />
           </>
         ) : (
           <>
-            <path className="alert-dialog__stroke alert-dialog__stroke--first" d="M40 22 V46" pathLength={1} />
+            <path
+              className="alert-dialog__stroke alert-dialog__stroke--first"
+              d="M40 22 V46"
+              pathLength={1}
+            />
             <circle className="alert-dialog__dot" cx="40" cy="57" r="3.6" />
           </>
         )}

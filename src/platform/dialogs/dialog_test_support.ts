@@ -1,6 +1,6 @@
 /**
- * jsdom has <dialog> without showModal() and close(); tests of the dialogs install these. The
- * real close event is queued as a task; here it is fired at once, which no code may rely on.
+ * jsdom has <dialog> without showModal() and close(); tests of the dialogs install these. A
+ * browser queues the close event; here it fires at once, so the code must not depend on either.
  */
 export function installDialogPolyfill(): void {
   HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {

@@ -32,12 +32,13 @@ export function useMessageStrip(): MessageStrip {
     return () => clearTimeout(timer);
   }, [message]);
 
-  // The live region stays in place while its content changes, so screen readers announce it.
+  // The polite live region stays in place so that screen readers announce what appears in it;
+  // the status itself exists only while a message is up.
   const element = useMemo(
     () => (
-      <div className="message-strip" role="status">
+      <div className="message-strip" aria-live="polite">
         {message && (
-          <div key={message.id} className="message-strip__bar">
+          <div key={message.id} className="message-strip__bar" role="status">
             {message.text}
           </div>
         )}

@@ -33,7 +33,8 @@ interface HistoryMarker {
   depth: number;
 }
 
-type HistoryOperation = { kind: "push"; depth: number; url: string } | { kind: "back"; delta: number };
+type HistoryOperation =
+  { kind: "push"; depth: number; url: string } | { kind: "back"; delta: number };
 
 function newSessionId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
@@ -69,7 +70,11 @@ export class BackStack {
     const base = this.#base();
     const below = this.#layers.at(-1)?.url ?? base;
     const url =
-      options.route !== undefined ? withRoute(base, options.route) : options.keepAddress ? below : base;
+      options.route !== undefined
+        ? withRoute(base, options.route)
+        : options.keepAddress
+          ? below
+          : base;
     const record: LayerRecord = { url, onBack: options.onBack };
     this.#layers.push(record);
     this.#run({ kind: "push", depth: this.#layers.length, url });
@@ -128,7 +133,9 @@ export class BackStack {
   #depthOf(state: unknown): number {
     if (state === null || typeof state !== "object") return 0;
     const marker = state as Partial<HistoryMarker>;
-    return marker.yantarBackStack === this.#session && typeof marker.depth === "number" ? marker.depth : 0;
+    return marker.yantarBackStack === this.#session && typeof marker.depth === "number"
+      ? marker.depth
+      : 0;
   }
 
   #onPopState(state: unknown): void {

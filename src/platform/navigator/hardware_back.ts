@@ -1,5 +1,3 @@
-// The layer rule matches any path segment named "app"; this is the Capacitor plugin, not src/app.
-// eslint-disable-next-line no-restricted-imports
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { log } from "../log";
@@ -24,6 +22,8 @@ export function listenToHardwareBack(goBack: () => boolean): () => void {
     .catch((failure: unknown) => log("Could not listen to the back button: ", failure));
   return () => {
     stopped = true;
-    handle?.remove().catch((failure: unknown) => log("Could not stop listening to the back button: ", failure));
+    handle
+      ?.remove()
+      .catch((failure: unknown) => log("Could not stop listening to the back button: ", failure));
   };
 }

@@ -162,10 +162,14 @@ function PageFrame({ page, covered, closeLabel, onClose }: PageFrameProps) {
   useEffect(() => {
     // Take the focus into the new page unless its screen already placed it there.
     const element = frame.current;
-    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
   }, []);
 
-  const classes = ["navigator-page", page.fullscreenDialog ? "navigator-page--dialog" : "navigator-page--pushed"];
+  const classes = [
+    "navigator-page",
+    page.fullscreenDialog ? "navigator-page--dialog" : "navigator-page--pushed",
+  ];
   if (covered) classes.push("navigator-page--covered");
 
   return (

@@ -74,24 +74,27 @@ describe("start locale", () => {
     { stored: null, device: ["fr", "en-US"], expected: "en" },
     { stored: null, device: ["en-US", "es-ES"], expected: "en" },
     { stored: null, device: [], expected: "es" },
-  ])("stored $stored, device $device: starts in $expected", async ({ stored, device, expected }) => {
-    const store = new MemoryKeyValueStore(stored === null ? {} : { locale: stored });
-    const { service, loads } = makeService({ store, deviceLanguages: () => device });
-    const notified = vi.fn();
-    service.addListener(notified);
+  ])(
+    "stored $stored, device $device: starts in $expected",
+    async ({ stored, device, expected }) => {
+      const store = new MemoryKeyValueStore(stored === null ? {} : { locale: stored });
+      const { service, loads } = makeService({ store, deviceLanguages: () => device });
+      const notified = vi.fn();
+      service.addListener(notified);
 
-    await service.init();
+      await service.init();
 
-    expect(service.locale).toBe(expected);
-    expect(service.isReady).toBe(true);
-    expect(service.loadError).toBeNull();
-    const file = locales.find((locale) => locale.id === expected)?.file;
-    expect(loads).toEqual([`/i18n/${file}`]);
-    expect(service.t("hello")).toBe(tables[`/i18n/${file}`]?.hello);
-    expect(notified).toHaveBeenCalledTimes(1);
-    // Starting stores nothing: only the user's own choice is remembered.
-    expect(store.entries.get("locale") ?? null).toBe(stored);
-  });
+      expect(service.locale).toBe(expected);
+      expect(service.isReady).toBe(true);
+      expect(service.loadError).toBeNull();
+      const file = locales.find((locale) => locale.id === expected)?.file;
+      expect(loads).toEqual([`/i18n/${file}`]);
+      expect(service.t("hello")).toBe(tables[`/i18n/${file}`]?.hello);
+      expect(notified).toHaveBeenCalledTimes(1);
+      // Starting stores nothing: only the user's own choice is remembered.
+      expect(store.entries.get("locale") ?? null).toBe(stored);
+    },
+  );
 
   it("starts from the device language when the store cannot be read", async () => {
     const log = collectLog();

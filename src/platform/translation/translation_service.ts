@@ -57,7 +57,9 @@ function readTable(raw: unknown, url: string): LoadResult {
     if (typeof value !== "string") {
       return {
         ok: false,
-        error: new Error(`The translation table ${url} has a value that is not a text, under "${key}"`),
+        error: new Error(
+          `The translation table ${url} has a value that is not a text, under "${key}"`,
+        ),
       };
     }
     table.set(key, value);
@@ -225,7 +227,9 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
     } catch (failure) {
       return {
         ok: false,
-        error: new Error(`Could not load the translation table ${url}: ${describeFailure(failure)}`),
+        error: new Error(
+          `Could not load the translation table ${url}: ${describeFailure(failure)}`,
+        ),
       };
     }
     return readTable(raw, url);

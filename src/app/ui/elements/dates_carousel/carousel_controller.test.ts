@@ -35,14 +35,17 @@ describe("CarouselControllerImpl.animateToPage", () => {
     ["left at page 3.6 by a drag", 2, 3.6, 7, 7],
     ["resting on page 40, back to 38", 40, 40, 38, 38],
     ["asked past the last item", 40, 40, 75, 60],
-  ])("%s (opened on %i, at %d, asked for %i) ends on %i", async (_name, start, from, asked, ends) => {
-    const { clock, scroller, controller, state } = setUp(start);
-    scroller.scrollLeft = from * 100;
-    const moving = controller.animateToPage(asked);
-    clock.frame(300);
-    await moving;
-    expect(state.pageController.page).toBe(ends);
-  });
+  ])(
+    "%s (opened on %i, at %d, asked for %i) ends on %i",
+    async (_name, start, from, asked, ends) => {
+      const { clock, scroller, controller, state } = setUp(start);
+      scroller.scrollLeft = from * 100;
+      const moving = controller.animateToPage(asked);
+      clock.frame(300);
+      await moving;
+      expect(state.pageController.page).toBe(ends);
+    },
+  );
 
   it("reports the pages it passes as moved by the controller, after a touch had set manual", async () => {
     const { clock, state, controller, pageChangedHandler, scrollTo } = setUp(2);

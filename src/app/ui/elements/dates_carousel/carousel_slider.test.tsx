@@ -84,7 +84,16 @@ function renderSlider(startPage: number, itemTotal = 61) {
         ownerController={controller}
       />,
     );
-  return { view, controller, scroller, pageChangedHandler, builtItems, visibleItems, scrollTo, rerender };
+  return {
+    view,
+    controller,
+    scroller,
+    pageChangedHandler,
+    builtItems,
+    visibleItems,
+    scrollTo,
+    rerender,
+  };
 }
 
 describe("CarouselSlider", () => {

@@ -7,7 +7,7 @@ import { getRealIndex } from "./index_utility";
 import "./carousel_slider.css";
 
 /** Pages on either side of the middle whose tiles are built; the rest are empty slots. */
-export const builtPagesAround = 8;
+const builtPagesAround = 8;
 
 // Anything that starts with the user's hand (or wheel, or keys) on the strip.
 const userInputEvents = ["pointerdown", "touchstart", "wheel", "keydown"] as const;
@@ -29,7 +29,12 @@ function percent(share: number): string {
  * options' `startPage`, reports every change of the centred page with its reason, ends at its
  * first and last item, and moves by program through `ownerController`.
  */
-export function CarouselSlider({ options, itemTotal, buildItem, ownerController }: CarouselSliderProps) {
+export function CarouselSlider({
+  options,
+  itemTotal,
+  buildItem,
+  ownerController,
+}: CarouselSliderProps) {
   const [state] = useState(() => new CarouselState(options, itemTotal));
   const [centrePage, setCentrePage] = useState(state.currentPage);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -63,7 +68,9 @@ export function CarouselSlider({ options, itemTotal, buildItem, ownerController 
       scroller.addEventListener(type, onUserInput, { passive: true });
     }
     const resizeObserver =
-      typeof ResizeObserver === "function" ? new ResizeObserver(() => pageController.relayout()) : null;
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => pageController.relayout())
+        : null;
     resizeObserver?.observe(scroller);
 
     return () => {

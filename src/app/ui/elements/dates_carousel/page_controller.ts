@@ -36,7 +36,12 @@ export function scrollOffsetOf(page: number, viewWidth: number, pageFraction: nu
 }
 
 /** The position of a linear movement from `from` to `to` after `elapsed` of `duration` ms. */
-export function linearPosition(from: number, to: number, elapsed: number, duration: number): number {
+export function linearPosition(
+  from: number,
+  to: number,
+  elapsed: number,
+  duration: number,
+): number {
   if (duration <= 0 || elapsed >= duration) return to;
   const t = Math.max(0, elapsed) / duration;
   return from + (to - from) * t;

@@ -1,0 +1,49 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { initialRoute, useNavigator } from "../platform/navigator/navigator";
+import { LoginScreen } from "./ui/screens/login/login_screen";
+import { NutritionalInfoScreen } from "./ui/screens/nutritional_info/nutritional_info_screen";
+import { SelectDietScreen } from "./ui/screens/select_diet/select_diet_screen";
+import { SettingsScreen } from "./ui/screens/settings/settings_screen";
+import { StudentMenuScreen } from "./ui/screens/student_menu/student_menu_screen";
+
+export type RouteBuilder = () => ReactNode;
+
+let routes: ReadonlyMap<string, RouteBuilder> | null = null;
+
+/** The routes opened as full-screen dialog pages rather than ordinary pages. */
+const dialogRoutes: ReadonlySet<string> = new Set(["/settings", "/select_diet"]);
+
+/** The app's index of its screens by route name. */
+export const AppRoutes = {
+  /** Built on first read and kept for the whole run. */
+  get routes(): ReadonlyMap<string, RouteBuilder> {
+    routes ??= new Map<string, RouteBuilder>([
+      ["/login", () => <LoginScreen />],
+      ["/student-menu", () => <StudentMenuScreen />],
+      ["/nutritional-info", () => <NutritionalInfoScreen />],
+      ["/settings", () => <SettingsScreen />],
+      ["/select_diet", () => <SelectDietScreen />],
+    ]);
+    return routes;
+  },
+};
+
+/**
+ * Opens the screen that the address names ("#/settings") over the first screen, once, when the
+ * app starts: a reload or a shared link shows the same screen again.
+ */
+export function RouteOpener() {
+  const navigator = useNavigator();
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const route = initialRoute();
+    const build = route === null ? undefined : AppRoutes.routes.get(route);
+    if (route === null || build === undefined) return;
+    void navigator.push(build, { route, fullscreenDialog: dialogRoutes.has(route) });
+  }, [navigator]);
+
+  return null;
+}

@@ -1,0 +1,208 @@
+import { useState } from "react";
+import { isWeekend, startOfDay } from "date-fns";
+import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
+import {
+  DatePickerDialog,
+  type DatePickerTexts,
+} from "../../../platform/date_picker/date_picker_dialog";
+import { useStudentMenuProvider } from "../../dependencies";
+import { useTranslations } from "../../i18n";
+import { Palette } from "../../theme";
+import { UIHelpers, type DateRange } from "../../utilities/ui_helpers";
+import { CarouselItem } from "./carousel_item";
+import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
+import type { CarouselOptions } from "./dates_carousel/carousel_options";
+import { CarouselSlider } from "./dates_carousel/carousel_slider";
+import { CenterPageEnlargeStrategy } from "./dates_carousel/center_page_enlarge_strategy";
+import { RoundedIconButton } from "./rounded_icon_button";
+import "./dates_carousel.css";
+
+const stripHeight = 110;
+const pageFraction = 0.2;
+const calendarButtonSize = 40;
+const chevronSize = 32;
+
+interface StripWindow {
+  readonly limits: DateRange;
+  readonly days: readonly Date[];
+  readonly sliderController: CarouselControllerImpl;
+}
+
+function createStripWindow(): StripWindow {
+  const limits = UIHelpers.getDatesLimits();
+  return {
+    limits,
+    days: UIHelpers.calculateDaysInterval(limits[0], limits[1]),
+    sliderController: new CarouselControllerImpl(),
+  };
+}
+
+function indexOfDay(days: readonly Date[], day: Date): number {
+  const time = day.getTime();
+  return days.findIndex((candidate) => candidate.getTime() === time);
+}
+
+const isSchoolDay = (day: Date) => !isWeekend(day);
+
+/**
+ * The index an arrow leads to from `index`: the nearest school day in that direction, so a
+ * Friday's next is the Monday and a Monday's previous the Friday. Null when that day is outside
+ * the window, or when no day of the window is highlighted: there is nothing to step from.
+ */
+function schoolDayStep(days: readonly Date[], index: number, direction: 1 | -1): number | null {
+  if (index < 0 || index >= days.length) return null;
+  let target = index + direction;
+  for (let day = days[target]; day !== undefined && !isSchoolDay(day); day = days[target]) {
+    target += direction;
+  }
+  return days[target] === undefined ? null : target;
+}
+
+/**
+ * Where the strip rests for a day outside the window (a weekend moved on to a Monday past its
+ * end): on the window's end nearest to it.
+ */
+function nearestEnd(days: readonly Date[], day: Date): number {
+  const firstDay = days[0];
+  return firstDay !== undefined && day < firstDay ? 0 : Math.max(days.length - 1, 0);
+}
+
+// Swiping only scrolls the strip: the highlight follows the menu holder's day, not the scroll.
+function ignorePageChange(): void {}
+
+/**
+ * The day strip of the menu screens: every day of the browsable window as a tile, the day whose
+ * menu is on show highlighted, and three ways to choose another school day (a tile, the arrows,
+ * the date picker). Choosing a day centres it and loads its menu.
+ */
+export function DatesCarousel() {
+  const studentMenuProvider = useStudentMenuProvider();
+  const { t, dateLocale } = useTranslations();
+  const [{ limits, days, sliderController }] = useState(createStripWindow);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const selectedDay = startOfDay(studentMenuProvider.currentDate ?? new Date());
+  const selectedIndex = indexOfDay(days, selectedDay);
+  const previousIndex = schoolDayStep(days, selectedIndex, -1);
+  const nextIndex = schoolDayStep(days, selectedIndex, 1);
+
+  const goToSlide = (index: number) => {
+    const day = days[index];
+    if (day === undefined) return;
+    // The movement runs on by itself; it can only fail if the strip has left the screen.
+    void sliderController.animateToPage(index).catch(() => {});
+    studentMenuProvider.markAsLoading();
+    // Not waited for: the holder logs a failed load itself and the screens redraw from it.
+    void studentMenuProvider.getItem({ date: day }).catch(() => {});
+  };
+
+  const nextSlide = () => {
+    if (nextIndex !== null) goToSlide(nextIndex);
+  };
+
+  const prevSlide = () => {
+    if (previousIndex !== null) goToSlide(previousIndex);
+  };
+
+  const _showDatePicker = () => setPickerOpen(true);
+
+  const onDatePicked = (day: Date | null) => {
+    setPickerOpen(false);
+    if (day === null) return;
+    const index = indexOfDay(days, day);
+    if (index >= 0) goToSlide(index);
+  };
+
+  const options: CarouselOptions = {
+    height: stripHeight,
+    pageFraction,
+    // Read by the carousel only when it is created.
+    startPage: selectedIndex >= 0 ? selectedIndex : nearestEnd(days, selectedDay),
+    pageChangedHandler: ignorePageChange,
+    centrePageStrategy: CenterPageEnlargeStrategy.scale,
+  };
+
+  const buildItem = (index: number) => {
+    const day = days[index];
+    if (day === undefined) return null;
+    return (
+      <CarouselItem
+        isSelected={index === selectedIndex}
+        day={day}
+        onChoose={() => goToSlide(index)}
+      />
+    );
+  };
+
+  const selectDate = t("select_date");
+  const pickerTexts: DatePickerTexts = {
+    header: selectDate.toLocaleUpperCase(dateLocale.code),
+    fieldLabel: selectDate,
+    fieldHint: selectDate,
+    confirm: t("date_picker_confirm"),
+    cancel: t("date_picker_cancel"),
+    textMode: t("date_picker_text_mode"),
+    calendarMode: t("date_picker_calendar_mode"),
+    previousMonth: t("date_picker_previous_month"),
+    nextMonth: t("date_picker_next_month"),
+    invalidFormat: t("date_picker_invalid_format"),
+    outOfRange: t("date_picker_out_of_range"),
+    notSelectable: t("date_picker_weekend"),
+  };
+
+  return (
+    <div className="dates-carousel" style={{ height: stripHeight }}>
+      <button
+        type="button"
+        className="dates-carousel__arrow"
+        aria-label={t("a11y_previous_day")}
+        // aria-disabled rather than disabled: a button held under the finger or the keyboard
+        // keeps its focus when it reaches the end of the window.
+        aria-disabled={previousIndex === null}
+        onClick={prevSlide}
+      >
+        <ChevronLeft size={chevronSize} aria-hidden="true" />
+      </button>
+      <div className="dates-carousel__days">
+        <CarouselSlider
+          options={options}
+          itemTotal={days.length}
+          buildItem={buildItem}
+          ownerController={sliderController}
+        />
+      </div>
+      <button
+        type="button"
+        className="dates-carousel__arrow"
+        aria-label={t("a11y_next_day")}
+        aria-disabled={nextIndex === null}
+        onClick={nextSlide}
+      >
+        <ChevronRight size={chevronSize} aria-hidden="true" />
+      </button>
+      <div className="dates-carousel__calendar">
+        <RoundedIconButton
+          icon={<CalendarDays aria-hidden="true" />}
+          iconColor={Palette.lightBlue}
+          color={Palette.teal}
+          onPressed={_showDatePicker}
+          selected={false}
+          width={calendarButtonSize}
+          height={calendarButtonSize}
+          label={t("a11y_open_calendar")}
+        />
+      </div>
+      <DatePickerDialog
+        open={pickerOpen}
+        initialDay={selectedDay}
+        firstDay={limits[0]}
+        lastDay={limits[1]}
+        isSelectable={isSchoolDay}
+        texts={pickerTexts}
+        locale={dateLocale}
+        primaryColor={Palette.teal}
+        onClose={onDatePicked}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { Fragment, useId } from "react";
+import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
+import { useTranslations, type Translations } from "../../../i18n";
+import type { StudentMenuModel } from "../../../models/student_menu_model";
+import type { TranslationKey } from "../../../translation_keys";
+import { buildDishTiles, DishList } from "../student_menu/dish_list";
+import { MenuScreenHeader } from "../student_menu/menu_screen_header";
+import { dinnerLines } from "./dinner_suggestions";
+import { formatValue } from "./format_value";
+import "./nutritional_info_screen.css";
+
+/**
+ * The day's nutritional values and dinner suggestions, under the same header as the day's menu.
+ * It starts no load of its own; while one is on its way the whole screen is covered.
+ */
+export function NutritionalInfoScreen() {
+  const translations = useTranslations();
+  const { t } = translations;
+  const schoolProvider = useSchoolProvider();
+  const holder = useStudentMenuProvider();
+  const navigator = useNavigator();
+  const item = holder.item;
+
+  return (
+    <main className="nutritional-info-screen" data-screen="nutritional_info">
+      <MenuScreenHeader
+        current="nutritional_info"
+        schoolName={schoolProvider.schoolName}
+        diet={holder.currentDiet}
+        showSelectDiet
+        showNutritionButton
+        onSwitch={() => navigator.pop()}
+      />
+      <div className="nutritional-info-screen__content">
+        {item === null ? (
+          <DishList tiles={buildDishTiles(null, translations)} />
+        ) : (
+          <>
+            <NutritionCard item={item} translations={translations} />
+            <DinnerTile item={item} translations={translations} />
+          </>
+        )}
+      </div>
+      {/* After a sign-out no load will come to lift it, so it is only shown for a school. */}
+      <ProgressOverlay
+        visible={holder.isLoading && schoolProvider.schoolCode !== null}
+        label={t("a11y_loading")}
+      />
+    </main>
+  );
+}
+
+interface DayProps {
+  item: StudentMenuModel;
+  translations: Translations;
+}
+
+function NutritionCard({ item, translations: { t, tu } }: DayProps) {
+  const titleId = useId();
+  const lines: readonly { key: TranslationKey; value: number }[] = [
+    { key: "kcal", value: item.kcals },
+    { key: "protein", value: item.prot },
+    { key: "carbohydrates", value: item.gluc },
+    { key: "fats", value: item.gras },
+  ];
+  return (
+    <section className="nutrition-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="nutrition-card__title">
+        {tu("nutritional_info")}
+      </h2>
+      {lines.map(({ key, value }, index) => (
+        <Fragment key={key}>
+          {index > 0 && <hr className="nutrition-card__divider" />}
+          <p className="nutrition-card__line" data-value={key}>
+            <span className="nutrition-card__label">{t(key)}</span>
+            <span className="nutrition-card__value">{formatValue(value)}</span>
+          </p>
+        </Fragment>
+      ))}
+    </section>
+  );
+}
+
+function DinnerTile({ item, translations: { tu, locale } }: DayProps) {
+  const titleId = useId();
+  const lines = dinnerLines(item, locale);
+  if (lines.length === 0) return null;
+  return (
+    <section className="dinner-tile" aria-labelledby={titleId}>
+      <h2 id={titleId} className="dinner-tile__title">
+        {tu("dinner_advice_title")}
+      </h2>
+      <ul className="dinner-tile__lines">
+        {lines.map((line) => (
+          <li key={line.number}>{line.number + line.text}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}

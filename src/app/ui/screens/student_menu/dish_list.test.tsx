@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { DishMenuModel } from "../../../models/dish_menu_model";
+import { StudentMenuModel, type StudentMenuInit } from "../../../models/student_menu_model";
+import type { LocaleId, TranslationKey } from "../../../translation_keys";
+import { buildDishTiles, DishList, type DishListTexts } from "./dish_list";
+
+afterEach(cleanup);
+
+const words: Partial<Record<TranslationKey, Record<LocaleId, string>>> = {
+  no_menu_title: { ca_ES: "No hi ha menú", es: "No hay menú", en: "No menu" },
+  no_menu_subtitle: { ca_ES: "Tria un altre dia", es: "Elige otro día", en: "Pick another day" },
+  starter: { ca_ES: "Entrant", es: "Entrante", en: "Starter" },
+  first: { ca_ES: "Primer", es: "Primero", en: "First" },
+  second: { ca_ES: "Segon", es: "Segundo", en: "Second" },
+  desert: { ca_ES: "Postres", es: "Postre", en: "Dessert" },
+  and: { ca_ES: "amb", es: "con", en: "with" },
+};
+
+function texts(locale: LocaleId): DishListTexts {
+  const t = (key: TranslationKey) => words[key]?.[locale] ?? key;
+  return { t, tu: (key) => t(key).toLocaleUpperCase(), locale };
+}
+
+let nextId = 1;
+function dish(type: number, ca: string, es = `${ca} (es)`, en = `${ca} (en)`): DishMenuModel {
+  return new DishMenuModel({
+    id: nextId++,
+    type,
+    title: { ca_ES: ca, es, en },
+    titleHoliday: { ca_ES: "", es: "", en: "" },
+  });
+}
+
+function holiday(ca: string, es: string, en: string): DishMenuModel {
+  return new DishMenuModel({
+    id: 0,
+    type: 1,
+    title: { ca_ES: "", es: "", en: "" },
+    titleHoliday: { ca_ES: ca, es, en },
+  });
+}
+
+const noValues = { kcals: 0, gluc: 0, prot: 0, gras: 0 };
+const menu = (init: Partial<StudentMenuInit>) => new StudentMenuModel({ ...noValues, ...init });
+const fullDay = {
+  starter: dish(1, "Amanida", "Ensalada", "Salad"),
+  first: dish(2, "Macarrons", "Macarrones", "Macaroni"),
+  second: dish(3, "Pollastre", "Pollo", "Chicken"),
+  garnish: dish(4, "patates", "patatas", "potatoes"),
+  desert: dish(5, "Fruita", "Fruta", "Fruit"),
+};
+
+/** The tiles as "first line / second line" texts, easy to compare. */
+function lines(item: StudentMenuModel | null, locale: LocaleId): string[] {
+  return buildDishTiles(item, texts(locale)).map((tile) =>
+    tile.kind === "course"
+      ? `${tile.label} / ${tile.dish}`
+      : tile.kind === "empty"
+        ? `${tile.title} / ${tile.subtitle}`
+        : tile.title,
+  );
+}
+
+describe("buildDishTiles", () => {
+  it.each<{ locale: LocaleId; expected: string[] }>([
+    {
+      locale: "ca_ES",
+      expected: [
+        "Entrant / Amanida",
+        "Primer / Macarrons",
+        "Segon / Pollastre amb patates",
+        "Postres / Fruita",
+      ],
+    },
+    {
+      locale: "es",
+      expected: [
+        "Entrante / Ensalada",
+        "Primero / Macarrones",
+        "Segundo / Pollo con patatas",
+        "Postre / Fruta",
+      ],
+    },
+    {
+      locale: "en",
+      expected: [
+        "Starter / Salad",
+        "First / Macaroni",
+        "Second / Chicken with potatoes",
+        "Dessert / Fruit",
+      ],
+    },
+  ])("lists the courses in order, in $locale", ({ locale, expected }) => {
+    expect(lines(menu(fullDay), locale)).toEqual(expected);
+  });
+
+  it.each<LocaleId>(["ca_ES", "es", "en"])(
+    "shows the holiday text alone, whatever courses the day also holds (%s)",
+    (locale) => {
+      const item = menu({ ...fullDay, holiday: holiday("Tots Sants", "Todos los Santos", "All Saints") });
+      const expected = { ca_ES: "Tots Sants", es: "Todos los Santos", en: "All Saints" }[locale];
+
+      expect(buildDishTiles(item, texts(locale))).toEqual([{ kind: "holiday", title: expected }]);
+    },
+  );
+
+  it.each<LocaleId>(["ca_ES", "es", "en"])(
+    "drops a second course without a Catalan name together with its garnish (%s)",
+    (locale) => {
+      const item = menu({ ...fullDay, second: dish(3, "", "Pollo", "Chicken") });
+
+      expect(lines(item, locale).map((line) => line.split(" / ")[0])).toEqual(
+        ["starter", "first", "desert"].map((key) => texts(locale).t(key as TranslationKey)),
+      );
+    },
+  );
+
+  it.each<LocaleId>(["ca_ES", "es", "en"])(
+    "leaves the second course alone when its garnish has no Catalan name (%s)",
+    (locale) => {
+      const item = menu({ second: fullDay.second, garnish: dish(4, "", "patatas", "potatoes") });
+      const name = fullDay.second.title[locale];
+
+      expect(lines(item, locale)).toEqual([`${texts(locale).t("second")} / ${name}`]);
+    },
+  );
+
+  it("never shows a garnish without a second course", () => {
+    expect(lines(menu({ garnish: fullDay.garnish, desert: fullDay.desert }), "ca_ES")).toEqual([
+      "Postres / Fruita",
+    ]);
+  });
+
+  it("gives an empty list for a menu with no row at all", () => {
+    expect(buildDishTiles(menu({}), texts("es"))).toEqual([]);
+  });
+
+  it("gives the empty-state tile, title upper-cased, when there is no menu", () => {
+    expect(lines(null, "es")).toEqual(["NO HAY MENÚ / Elige otro día"]);
+  });
+
+  it("keeps a course whose name is empty in the language on show", () => {
+    const item = menu({ first: dish(2, "Macarrons", "Macarrones", "") });
+
+    expect(lines(item, "en")).toEqual(["First / "]);
+  });
+});
+
+describe("DishList", () => {
+  it("draws each tile with its two lines, and the holiday tile with one", () => {
+    const { rerender } = render(<DishList tiles={buildDishTiles(menu(fullDay), texts("es"))} />);
+    const items = screen.getAllByRole("listitem");
+
+    expect(items.map((item) => item.dataset.tile)).toEqual(["starter", "first", "second", "desert"]);
+    expect([...(items[2]?.querySelectorAll("p") ?? [])].map((line) => line.textContent)).toEqual([
+      "Segundo",
+      "Pollo con patatas",
+    ]);
+
+    rerender(<DishList tiles={[{ kind: "holiday", title: "Navidad" }]} />);
+    const [only] = screen.getAllByRole("listitem");
+    expect(only?.querySelectorAll("p")).toHaveLength(1);
+    expect(only?.textContent).toBe("Navidad");
+  });
+});

@@ -1,0 +1,50 @@
+import { DatesCarousel } from "../../elements/dates_carousel";
+import { LogoHeader, LogoSize } from "../../elements/logo_header";
+import type { DietModel } from "../../../models/diet_model";
+import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
+import { ScreenMenu } from "./screen_menu";
+import "./menu_screen_header.css";
+
+interface MenuScreenHeaderProps {
+  current: MenuScreenKind;
+  schoolName: string | null;
+  diet: DietModel | null;
+  showSelectDiet: boolean;
+  showNutritionButton: boolean;
+  /** Run by the round button of the other menu screen. */
+  onSwitch: () => void;
+}
+
+/**
+ * What the two menu screens share at the top: the screen menu control over the top-left corner,
+ * the logo band, the day strip and the info band.
+ */
+export function MenuScreenHeader({
+  current,
+  schoolName,
+  diet,
+  showSelectDiet,
+  showNutritionButton,
+  onSwitch,
+}: MenuScreenHeaderProps) {
+  return (
+    <header className="menu-screen-header">
+      <div className="app-top-bar menu-screen-header__top-bar">
+        <ScreenMenu showSelectDiet={showSelectDiet} />
+      </div>
+      <div className="menu-screen-header__logo-band">
+        <div className="menu-screen-header__logo">
+          <LogoHeader size={LogoSize.small} />
+        </div>
+      </div>
+      <DatesCarousel />
+      <MenuInfoBand
+        schoolName={schoolName}
+        diet={diet}
+        current={current}
+        onSwitch={onSwitch}
+        showNutritionButton={showNutritionButton}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,192 @@
+import { Check, EllipsisVertical, Languages, LogOut, X } from "lucide-react";
+import {
+  Fragment,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type ToggleEvent,
+} from "react";
+import { showAlert } from "../../../../platform/dialogs/alert_dialog";
+import { log } from "../../../../platform/log";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { useDependencies } from "../../../dependencies";
+import { useTranslations } from "../../../i18n";
+import { Palette } from "../../../theme";
+import type { TranslationKey } from "../../../translation_keys";
+import { CustomIcon, CustomIcons } from "../../elements/custom_icons";
+import { SelectDietScreen } from "../select_diet/select_diet_screen";
+import { SettingsScreen } from "../settings/settings_screen";
+import "./screen_menu.css";
+
+/** What an entry does: 1 opens the settings, 3 the diet chooser, any other changes school. */
+export type ScreenMenuCode = 1 | 2 | 3;
+
+export interface ScreenMenuEntry {
+  readonly code: ScreenMenuCode;
+  readonly label: TranslationKey;
+}
+
+/** How long the change-school question waits for an answer. */
+export const changeSchoolConfirmMs = 6500;
+
+/** The entries in the order shown: the language, the diet (when offered), the school. */
+export function screenMenuEntries(showSelectDiet: boolean): readonly ScreenMenuEntry[] {
+  return [
+    { code: 1, label: "change_language" },
+    ...(showSelectDiet ? [{ code: 3, label: "select_diet" } as const] : []),
+    { code: 2, label: "change_school" },
+  ];
+}
+
+const iconSize = 22;
+
+function entryIcon(code: ScreenMenuCode): ReactNode {
+  switch (code) {
+    case 1:
+      return <Languages size={iconSize} aria-hidden="true" />;
+    case 3:
+      return <CustomIcon codePoint={CustomIcons.menu} size={iconSize} />;
+    case 2:
+      return <LogOut size={iconSize} aria-hidden="true" />;
+  }
+}
+
+interface ScreenMenuProps {
+  /** Whether the diet chooser is offered. */
+  showSelectDiet: boolean;
+}
+
+/**
+ * The three-dot control of the menu screens and its pop-up list: the settings, the diet chooser
+ * and the change of school. The list is a popover, so Esc and a tap outside close it.
+ */
+export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
+  const { t, tu } = useTranslations();
+  const navigator = useNavigator();
+  const { schoolProvider } = useDependencies();
+  const menuId = useId();
+  const controlRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+
+  const _changeSchool = () => {
+    void showAlert({
+      kind: "warning",
+      title: t("are_you_sure"),
+      text: t("change_school_confirm"),
+      buttons: [
+        {
+          label: t("yes"),
+          icon: <Check size={18} aria-hidden="true" />,
+          color: Palette.green,
+          // The root swaps the first screen when the holder notifies; nothing to wait for here.
+          onPress: () =>
+            void schoolProvider
+              .signOut()
+              .catch((failure: unknown) => log("change school error: ", failure)),
+        },
+        { label: t("camera_cancel"), icon: <X size={18} aria-hidden="true" />, color: Palette.grey },
+      ],
+      autoCloseMs: changeSchoolConfirmMs,
+    });
+  };
+
+  const choose = (code: ScreenMenuCode) => {
+    menuRef.current?.hidePopover();
+    switch (code) {
+      case 1:
+        void navigator.push(() => <SettingsScreen />, {
+          fullscreenDialog: true,
+          route: "/settings",
+        });
+        break;
+      case 3:
+        void navigator.push(() => <SelectDietScreen />, {
+          fullscreenDialog: true,
+          route: "/select_diet",
+        });
+        break;
+      default:
+        _changeSchool();
+    }
+  };
+
+  // The list sits in the top layer, so it is placed against the control by hand.
+  const place = (event: ToggleEvent<HTMLDivElement>) => {
+    const control = controlRef.current;
+    if (event.newState !== "open" || control === null) return;
+    const box = control.getBoundingClientRect();
+    event.currentTarget.style.top = `${box.bottom + 4}px`;
+    event.currentTarget.style.left = `${Math.max(8, box.left + 4)}px`;
+  };
+
+  const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
+    const isOpen = event.newState === "open";
+    setOpen(isOpen);
+    if (isOpen) event.currentTarget.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  };
+
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const target =
+      event.key === "ArrowDown"
+        ? items[(at + 1) % items.length]
+        : event.key === "ArrowUp"
+          ? items[(at - 1 + items.length) % items.length]
+          : event.key === "Home"
+            ? items[0]
+            : event.key === "End"
+              ? items.at(-1)
+              : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    target.focus();
+  };
+
+  return (
+    <>
+      <button
+        ref={controlRef}
+        type="button"
+        className="screen-menu__control"
+        popoverTarget={menuId}
+        aria-label={t("a11y_screen_menu")}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={menuId}
+      >
+        <EllipsisVertical size={26} aria-hidden="true" />
+      </button>
+      <div
+        ref={menuRef}
+        id={menuId}
+        popover="auto"
+        role="menu"
+        aria-label={t("a11y_screen_menu")}
+        className="app-popup-menu screen-menu"
+        onBeforeToggle={place}
+        onToggle={onToggle}
+        onKeyDown={moveFocus}
+      >
+        {screenMenuEntries(showSelectDiet).map((entry, index) => (
+          <Fragment key={entry.code}>
+            {index > 0 && <div role="separator" className="screen-menu__divider" />}
+            <button
+              type="button"
+              role="menuitem"
+              className="app-popup-menu-item screen-menu__item"
+              data-entry={entry.label}
+              onClick={() => choose(entry.code)}
+            >
+              {entryIcon(entry.code)}
+              <span>{tu(entry.label)}</span>
+            </button>
+          </Fragment>
+        ))}
+      </div>
+    </>
+  );
+}

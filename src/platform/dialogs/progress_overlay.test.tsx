@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { installDialogPolyfill } from "./dialog_test_support";
+import { ProgressOverlay } from "./progress_overlay";
+
+beforeAll(installDialogPolyfill);
+afterEach(cleanup);
+
+function overlay(): HTMLDialogElement {
+  const element = screen.getByRole("dialog", { name: "Carregant…" });
+  if (!(element instanceof HTMLDialogElement)) throw new Error("the overlay is not a <dialog>");
+  return element;
+}
+
+describe("ProgressOverlay", () => {
+  it("is a modal, busy dialog named by its label while visible, and gone when not", () => {
+    const { rerender } = render(<ProgressOverlay visible label="Carregant…" />);
+    expect(overlay().open).toBe(true);
+    expect(overlay().getAttribute("aria-busy")).toBe("true");
+
+    rerender(<ProgressOverlay visible={false} label="Carregant…" />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("does not let Esc close it", () => {
+    render(<ProgressOverlay visible label="Carregant…" />);
+
+    const keyAllowed = fireEvent.keyDown(overlay(), { key: "Escape" });
+    const cancelAllowed = fireEvent(overlay(), new Event("cancel", { cancelable: true }));
+
+    expect(keyAllowed).toBe(false);
+    expect(cancelAllowed).toBe(false);
+    expect(overlay().open).toBe(true);
+  });
+
+  it("puts itself back when the browser closes it anyway", () => {
+    render(<ProgressOverlay visible label="Carregant…" />);
+
+    overlay().close();
+
+    expect(overlay().open).toBe(true);
+  });
+});
