@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { gate } from "../test_support/gate";
 import {
+  LocalStorageBackend,
   MemoryKeyValueStore,
   PreferencesKeyValueStore,
   type PreferencesBackend,
@@ -106,5 +107,25 @@ describe("MemoryKeyValueStore", () => {
     await expect(store.remove("locale")).resolves.toBe(true);
     await expect(store.remove("locale")).resolves.toBe(false);
     await expect(store.getString("locale")).resolves.toBeNull();
+  });
+});
+
+describe("LocalStorageBackend", () => {
+  it("keeps values under the names Capacitor's web plugin uses, so stored choices carry over", async () => {
+    const entries = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: (key: string, value: string) => void entries.set(key, value),
+      removeItem: (key: string) => void entries.delete(key),
+    } as Storage;
+    entries.set("CapacitorStorage.locale", "en");
+    const store = new PreferencesKeyValueStore(new LocalStorageBackend(storage));
+
+    await expect(store.getString("locale")).resolves.toBe("en");
+    await store.setString("schoolDataKey", "{}");
+    expect(entries.get("CapacitorStorage.schoolDataKey")).toBe("{}");
+    await expect(store.remove("locale")).resolves.toBe(true);
+    await expect(store.remove("locale")).resolves.toBe(false);
+    expect(entries.has("CapacitorStorage.locale")).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /**
@@ -19,6 +20,36 @@ export interface PreferencesBackend {
 }
 
 /**
+ * localStorage under the same "CapacitorStorage." names that Capacitor's web plugin uses, read
+ * without loading that plugin's code first: the start-up path is one round trip shorter.
+ */
+export class LocalStorageBackend implements PreferencesBackend {
+  readonly #storage: Storage;
+  readonly #prefix = "CapacitorStorage.";
+
+  constructor(storage: Storage = window.localStorage) {
+    this.#storage = storage;
+  }
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.#storage.getItem(this.#prefix + key) };
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.#storage.setItem(this.#prefix + key, value);
+  }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this.#storage.removeItem(this.#prefix + key);
+  }
+}
+
+/** The device's own store: Preferences in the packaged app, localStorage in a browser. */
+export function defaultPreferencesBackend(): PreferencesBackend {
+  return Capacitor.isNativePlatform() ? Preferences : new LocalStorageBackend();
+}
+
+/**
  * Persistent store with a write-through memory copy: a read sees every write or removal that was
  * started before it, even while the platform is still persisting it.
  */
@@ -27,7 +58,7 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   readonly #memory = new Map<string, string | null>();
   readonly #backend: PreferencesBackend;
 
-  constructor(backend: PreferencesBackend = Preferences) {
+  constructor(backend: PreferencesBackend = defaultPreferencesBackend()) {
     this.#backend = backend;
   }
 
