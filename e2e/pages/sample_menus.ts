@@ -11,7 +11,9 @@ export function sampleDishes(isoDate: string, diet: SampleDiet, locale: Locale) 
   const nameOf = (course: number) => {
     const row = rows.find((candidate) => candidate.NCursIng === course && candidate.IdPlat !== 0);
     if (row === undefined) return null;
-    return String({ ca_ES: row.NomMostrPlat, es: row.NomMostrPlat1, en: row.NomMostrPlat2 }[locale]);
+    return String(
+      { ca_ES: row.NomMostrPlat, es: row.NomMostrPlat1, en: row.NomMostrPlat2 }[locale],
+    );
   };
   const values = rows.find((row) => row.KcalIngEv !== 0);
   return {

@@ -7,6 +7,8 @@ export class ScreenMenuPage {
   readonly control: Locator;
   readonly list: Locator;
   readonly items: Locator;
+  /** The entries' texts, without their icons. */
+  readonly labels: Locator;
   readonly dividers: Locator;
 
   constructor(
@@ -16,6 +18,7 @@ export class ScreenMenuPage {
     this.control = screen.locator(".screen-menu__control");
     this.list = screen.locator(".screen-menu");
     this.items = this.list.getByRole("menuitem");
+    this.labels = this.items.locator(".screen-menu__label");
     this.dividers = this.list.getByRole("separator");
   }
 

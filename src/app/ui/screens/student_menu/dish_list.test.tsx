@@ -99,7 +99,10 @@ describe("buildDishTiles", () => {
   it.each<LocaleId>(["ca_ES", "es", "en"])(
     "shows the holiday text alone, whatever courses the day also holds (%s)",
     (locale) => {
-      const item = menu({ ...fullDay, holiday: holiday("Tots Sants", "Todos los Santos", "All Saints") });
+      const item = menu({
+        ...fullDay,
+        holiday: holiday("Tots Sants", "Todos los Santos", "All Saints"),
+      });
       const expected = { ca_ES: "Tots Sants", es: "Todos los Santos", en: "All Saints" }[locale];
 
       expect(buildDishTiles(item, texts(locale))).toEqual([{ kind: "holiday", title: expected }]);
@@ -153,7 +156,12 @@ describe("DishList", () => {
     const { rerender } = render(<DishList tiles={buildDishTiles(menu(fullDay), texts("es"))} />);
     const items = screen.getAllByRole("listitem");
 
-    expect(items.map((item) => item.dataset.tile)).toEqual(["starter", "first", "second", "desert"]);
+    expect(items.map((item) => item.dataset.tile)).toEqual([
+      "starter",
+      "first",
+      "second",
+      "desert",
+    ]);
     expect([...(items[2]?.querySelectorAll("p") ?? [])].map((line) => line.textContent)).toEqual([
       "Segundo",
       "Pollo con patatas",

@@ -87,7 +87,11 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
               .signOut()
               .catch((failure: unknown) => log("change school error: ", failure)),
         },
-        { label: t("camera_cancel"), icon: <X size={18} aria-hidden="true" />, color: Palette.grey },
+        {
+          label: t("camera_cancel"),
+          icon: <X size={18} aria-hidden="true" />,
+          color: Palette.grey,
+        },
       ],
       autoCloseMs: changeSchoolConfirmMs,
     });
@@ -182,7 +186,7 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
               onClick={() => choose(entry.code)}
             >
               {entryIcon(entry.code)}
-              <span>{tu(entry.label)}</span>
+              <span className="screen-menu__label">{tu(entry.label)}</span>
             </button>
           </Fragment>
         ))}

@@ -1,0 +1,124 @@
+import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { AlertPage } from "./pages/alert_page";
+import { NutritionalInfoPage, type NutritionLine } from "./pages/nutritional_info_page";
+import { sampleDietName, sampleDishes } from "./pages/sample_menus";
+import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SelectDietPage } from "./pages/select_diet_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { SchoolNames } from "./sample_codes";
+import { locales, table, upper } from "./tables";
+
+const test = base.extend<{ menuPage: StudentMenuPage; nutritionPage: NutritionalInfoPage }>({
+  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
+  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
+});
+
+const school1001 = JSON.stringify({
+  RefSubCn: 1001,
+  NomMostrar: SchoolNames.fourDiets,
+  Población: "Sant Cugat del Vallès",
+});
+const allDiets = ["normal", "glutenFree", "lactoseFree", "vegetarian"] as const;
+
+for (const locale of locales) {
+  test(`every menu screen in ${locale}, with its texts and upper-casing`, async ({
+    page,
+    menuPage,
+    nutritionPage,
+  }) => {
+    const texts = table(locale);
+    const up = (text: string) => upper(locale, text);
+    const menuScreenMenu = new ScreenMenuPage(page, menuPage.root);
+    const nutritionScreenMenu = new ScreenMenuPage(page, nutritionPage.root);
+    const dietPage = new SelectDietPage(page);
+    const alert = new AlertPage(page);
+    await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
+    await seedStore(page, { schoolDataKey: school1001, locale });
+    await page.goto("/");
+
+    await test.step("the day's menu", async () => {
+      const day = sampleDishes("2025-10-14", "normal", locale);
+      await expect(menuPage.tiles).toHaveCount(4);
+      expect(await menuPage.tileTexts()).toEqual([
+        `${texts.starter} | ${day.starter}`,
+        `${texts.first} | ${day.first}`,
+        `${texts.second} | ${day.second} ${texts.and} ${day.garnish}`,
+        `${texts.desert} | ${day.desert}`,
+      ]);
+      await expect(menuPage.dietLine).toHaveText(
+        `${texts.diet_title}: ${up(sampleDietName("normal", locale))}`,
+      );
+      await expect(menuPage.menuButton).toHaveAccessibleName(texts.a11y_menu_button);
+      await expect(menuPage.nutritionButton).toHaveAccessibleName(texts.a11y_nutrition_button);
+      await keepScreenshot(page, `student_menu-${locale}`);
+    });
+
+    await test.step("the screen menu and the change-school question", async () => {
+      await expect(menuScreenMenu.control).toHaveAccessibleName(texts.a11y_screen_menu);
+      await menuScreenMenu.open();
+      await expect(menuScreenMenu.labels).toHaveText([
+        up(texts.change_language),
+        up(texts.select_diet),
+        up(texts.change_school),
+      ]);
+      await keepScreenshot(page, `screen_menu-${locale}`);
+      await menuScreenMenu.entry("change_school").tap();
+      await expect(alert.title).toHaveText(texts.are_you_sure);
+      await expect(alert.text).toHaveText(texts.change_school_confirm);
+      await expect(alert.button(texts.yes)).toBeVisible();
+      await keepScreenshot(page, `change_school-${locale}`);
+      await alert.button(texts.camera_cancel).tap();
+      await expect(alert.dialog).toHaveCount(0);
+    });
+
+    await test.step("the diet chooser", async () => {
+      await menuScreenMenu.choose("select_diet");
+      await expect(dietPage.title).toHaveText(up(texts.select_diet));
+      await expect(dietPage.entries).toHaveText(
+        allDiets.map((diet) => up(sampleDietName(diet, locale))),
+      );
+      await expect(dietPage.acceptButton).toHaveText(up(texts.accept));
+      await keepScreenshot(page, `select_diet-${locale}`);
+      await dietPage.closeControl.tap();
+      await expect(dietPage.root).toHaveCount(0);
+    });
+
+    await test.step("the nutritional information", async () => {
+      await menuPage.nutritionButton.tap();
+      await expect(nutritionPage.cardTitle).toHaveText(up(texts.nutritional_info));
+      for (const line of ["kcal", "protein", "carbohydrates", "fats"] as NutritionLine[]) {
+        await expect(nutritionPage.label(line)).toHaveText(texts[line]);
+      }
+      await expect(nutritionPage.dinnerTitle).toHaveText(up(texts.dinner_advice_title));
+      await expect(nutritionPage.dinnerLines).toHaveText(
+        sampleDishes("2025-10-14", "normal", locale).dinner.map(
+          (dish, index) => `${index + 1}. ${dish}`,
+        ),
+      );
+      await keepScreenshot(page, `nutritional_info-${locale}`);
+      await nutritionScreenMenu.open();
+      await expect(nutritionScreenMenu.labels).toHaveCount(3);
+      await page.keyboard.press("Escape");
+      await expect(nutritionScreenMenu.list).toBeHidden();
+    });
+
+    await test.step("the empty state, on both menu screens", async () => {
+      // A day that cannot be loaded leaves no menu on show.
+      await page.route("**/getmenubycenter", (route) => route.abort("connectionrefused"));
+      await nutritionPage.day("2025-10-15").tap();
+      const emptyState = `${up(texts.no_menu_title)} | ${texts.no_menu_subtitle}`;
+      await expect(nutritionPage.emptyTile).toBeVisible();
+      expect(
+        await nutritionPage.emptyTile.evaluate((tile) =>
+          [...tile.querySelectorAll("p")].map((line) => line.textContent).join(" | "),
+        ),
+      ).toBe(emptyState);
+      await keepScreenshot(page, `nutritional_info-empty-${locale}`);
+      await nutritionPage.menuButton.tap();
+      await expect(nutritionPage.root).toHaveCount(0);
+      expect(await menuPage.tileTexts()).toEqual([emptyState]);
+      await expect(menuPage.nutritionButton).toHaveCount(0);
+      await keepScreenshot(page, `student_menu-empty-${locale}`);
+    });
+  });
+}

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
+import { gate } from "../../../../test_support/gate";
+import { ScriptedServer, type ScriptedAnswer } from "../../../../test_support/scripted_server";
+import {
+  dietRow,
+  dishRow,
+  jsonAnswer,
+  payloadAnswer,
+  pseudoJson,
+} from "../../../../test_support/service_answers";
+import { Constants } from "../../../constants";
+import { DependencyGraph } from "../../../dependency_graph";
+import { SchoolModel } from "../../../models/school_model";
+import {
+  installBrowserStandIns,
+  renderInApp,
+  trackHistoryTraversals,
+  translationsIn,
+} from "../student_menu/menu_screen_test_support";
+import { NutritionalInfoScreen } from "./nutritional_info_screen";
+
+beforeAll(installBrowserStandIns);
+
+let server: ScriptedServer;
+let captured: CapturedLog;
+let history: ReturnType<typeof trackHistoryTraversals>;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  Constants.baseUrlApi = server.baseUrl;
+  captured = captureLog();
+  history = trackHistoryTraversals();
+  server.always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])));
+});
+afterEach(async () => {
+  cleanup();
+  await history.settled();
+  history.stop();
+  captured.restore();
+  await server.close();
+});
+
+const values = { KcalIngEv: 650, GlucIngEv: 23.45, ProtIngEv: 0.1, GrasIngEv: 0 };
+
+function dayAnswer(...courses: number[]): ScriptedAnswer {
+  return payloadAnswer(pseudoJson(courses.map((course) => dishRow(course, course, values))));
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(() => <NutritionalInfoScreen />)}>
+      open
+    </button>
+  );
+}
+
+/** School 315 signed in, a first day loaded with `answer`, and the screen opened over it. */
+async function openScreen(answer: ScriptedAnswer) {
+  server.next("/getmenubycenter", answer);
+  const translations = await translationsIn("en");
+  const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
+  graph.schoolProvider._setupSchoolModel(
+    new SchoolModel({ schoolCode: 315, schoolName: "Escola Riu Ter", town: null }),
+  );
+  const dependencies = graph.current();
+  const holder = dependencies.studentMenuProvider;
+  await holder.getItem({ date: new Date(2021, 9, 5) }).catch(() => {});
+  const view = renderInApp(<Opener />, { dependencies, translations });
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "open" }));
+  const root = () => document.querySelector<HTMLElement>('[data-screen="nutritional_info"]');
+  const overlayShown = () => document.querySelector("dialog.progress-overlay[open]") !== null;
+  return {
+    user,
+    holder,
+    graph,
+    root,
+    overlayShown,
+    rerenderWith: view.rerenderWith,
+    t: translations.t.bind(translations),
+  };
+}
+
+const texts = (selector: string) =>
+  [...document.querySelectorAll(selector)].map((element) => element.textContent);
+
+describe("NutritionalInfoScreen", () => {
+  it("shows the day's values as plain decimals, with the three dividers, and the dinner tile", async () => {
+    const { root } = await openScreen(dayAnswer(2, 3, 6, 7, 8));
+
+    expect(root()?.querySelector(".nutrition-card h2")?.textContent).toBe(
+      "NUTRITIONAL INFORMATION",
+    );
+    expect(texts(".nutrition-card__line")).toEqual([
+      "Energy (kcal)650.0",
+      "Protein (g)0.1",
+      "Carbohydrates (g)23.45",
+      "Fat (g)0.0",
+    ]);
+    expect(root()?.querySelectorAll(".nutrition-card hr")).toHaveLength(3);
+    expect(texts(".dinner-tile h2")).toEqual(["DINNER SUGGESTIONS"]);
+    expect(texts(".dinner-tile li")).toEqual(["1. dish 6", "2. dish 7", "3. dish 8"]);
+    expect(texts(".dish-list li")).toEqual([]);
+  });
+
+  it.each([
+    { courses: [2, 7, 8], lines: ["2. dish 7", "3. dish 8"] },
+    { courses: [2, 8], lines: ["3. dish 8"] },
+    { courses: [2, 3], lines: [] },
+  ])("keeps each suggestion's number: $lines", async ({ courses, lines }) => {
+    await openScreen(dayAnswer(...courses));
+
+    expect(texts(".dinner-tile li")).toEqual(lines);
+    expect(document.querySelectorAll(".dinner-tile")).toHaveLength(lines.length > 0 ? 1 : 0);
+    expect(document.querySelectorAll(".nutrition-card")).toHaveLength(1);
+  });
+
+  it("without a day's menu: the empty-state tile, and the screen stays usable", async () => {
+    const { user, root, overlayShown, t } = await openScreen(jsonAnswer(500, { message: "No" }));
+
+    expect(texts(".dish-list li")).toEqual(["NO MENU FOR THIS DAYChoose another school day"]);
+    expect(document.querySelector(".nutrition-card")).toBeNull();
+    expect(overlayShown()).toBe(false);
+
+    // The nutrition button marks this screen; the menu button goes back.
+    await user.click(screen.getByRole("button", { name: t("a11y_nutrition_button") }));
+    expect(root()).not.toBeNull();
+    await user.click(screen.getByRole("button", { name: t("a11y_menu_button") }));
+    expect(root()).toBeNull();
+  });
+
+  it("is covered while a day loads, and uncovered when that load fails", async () => {
+    const { holder, overlayShown } = await openScreen(dayAnswer(2));
+    const held = gate();
+    server.next("/getmenubycenter", { ...jsonAnswer(500, { message: "No" }), hold: held.promise });
+
+    act(() => holder.markAsLoading());
+    expect(overlayShown()).toBe(true);
+    const load = holder.getItem({ date: new Date(2021, 9, 6) });
+    held.open();
+    await act(() => load.catch(() => {}));
+
+    expect(overlayShown()).toBe(false);
+    expect(texts(".dish-list li")).toEqual(["NO MENU FOR THIS DAYChoose another school day"]);
+  });
+
+  it("is not covered once the school has been signed out, since no load will come", async () => {
+    const { graph, overlayShown, rerenderWith, root } = await openScreen(dayAnswer(2));
+    await act(() => graph.schoolProvider.signOut());
+    // The root hands the screens the rebuilt entries, whose holder has not loaded anything.
+    const rebuilt = graph.current();
+    expect(rebuilt.studentMenuProvider.isLoading).toBe(true);
+    rerenderWith(rebuilt);
+
+    expect(root()).not.toBeNull();
+    expect(overlayShown()).toBe(false);
+  });
+});

@@ -1,0 +1,96 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { expect, vi } from "vitest";
+import { DialogHost } from "../../../../platform/dialogs/alert_dialog";
+import { installDialogPolyfill } from "../../../../platform/dialogs/dialog_test_support";
+import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
+import { NavigatorHost } from "../../../../platform/navigator/navigator";
+import { StoreKeys } from "../../../../platform/store_keys";
+import { TranslationContext } from "../../../../platform/translation/translation_context";
+import { TranslationService } from "../../../../platform/translation/translation_service";
+import { DependencyContext, type Dependencies } from "../../../dependencies";
+import type { LocaleId, TranslationKey } from "../../../translation_keys";
+
+const tableFiles: Record<LocaleId, string> = { ca_ES: "ca-ES.json", es: "es.json", en: "en.json" };
+
+/** The app's translation service, started in `locale` with the tables the app ships. */
+export async function translationsIn(
+  locale: LocaleId,
+): Promise<TranslationService<TranslationKey>> {
+  const service = new TranslationService<TranslationKey>({
+    locales: [
+      { id: "ca_ES", language: "ca", region: "ES", file: tableFiles.ca_ES },
+      { id: "es", language: "es", file: tableFiles.es },
+      { id: "en", language: "en", file: tableFiles.en },
+    ],
+    fallback: "es",
+    folder: "i18n",
+    store: new MemoryKeyValueStore({ [StoreKeys.locale]: locale }),
+    storeKey: StoreKeys.locale,
+    loadTable: async (url) =>
+      JSON.parse(await readFile(join(process.cwd(), "public", url), "utf8")) as unknown,
+  });
+  await service.init();
+  return service;
+}
+
+/**
+ * jsdom has neither the Popover API nor modal dialogs: these stand in for them, showing and
+ * hiding at once, so that the components' calls can be made.
+ */
+export function installBrowserStandIns(): void {
+  installDialogPolyfill();
+  HTMLElement.prototype.showPopover = function showPopover(this: HTMLElement) {
+    this.dataset.popoverOpen = "true";
+  };
+  HTMLElement.prototype.hidePopover = function hidePopover(this: HTMLElement) {
+    delete this.dataset.popoverOpen;
+  };
+}
+
+/** Renders `ui` as the app's first screen, with the root's contexts, pages and dialogs. */
+export function renderInApp(
+  ui: ReactNode,
+  {
+    dependencies,
+    translations,
+  }: { dependencies: Dependencies; translations: TranslationService<TranslationKey> },
+) {
+  const tree = (dependenciesNow: Dependencies) => (
+    <TranslationContext.Provider value={translations}>
+      <DependencyContext.Provider value={dependenciesNow}>
+        <NavigatorHost closeLabel={translations.t("a11y_close")}>{ui}</NavigatorHost>
+        <DialogHost />
+      </DependencyContext.Provider>
+    </TranslationContext.Provider>
+  );
+  const view = render(tree(dependencies));
+  return { ...view, rerenderWith: (next: Dependencies) => view.rerender(tree(next)) };
+}
+
+/**
+ * jsdom moves through history asynchronously: counts the traversals that pages and alerts ask
+ * for, so that a test can end only once all of them have arrived.
+ */
+export function trackHistoryTraversals(): { settled: () => Promise<void>; stop: () => void } {
+  let pending = 0;
+  const go = window.history.go.bind(window.history);
+  const spy = vi.spyOn(window.history, "go").mockImplementation((delta?: number) => {
+    pending += 1;
+    go(delta);
+  });
+  const onPopState = () => {
+    pending -= 1;
+  };
+  window.addEventListener("popstate", onPopState);
+  return {
+    settled: () => vi.waitFor(() => expect(pending).toBe(0)),
+    stop: () => {
+      spy.mockRestore();
+      window.removeEventListener("popstate", onPopState);
+      window.history.replaceState(null, "", "/");
+    },
+  };
+}

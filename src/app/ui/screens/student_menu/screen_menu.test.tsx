@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
+import { DependencyGraph } from "../../../dependency_graph";
+import type { TranslationKey } from "../../../translation_keys";
+import {
+  installBrowserStandIns,
+  renderInApp,
+  trackHistoryTraversals,
+  translationsIn,
+} from "./menu_screen_test_support";
+import { ScreenMenu } from "./screen_menu";
+
+beforeAll(installBrowserStandIns);
+
+let history: ReturnType<typeof trackHistoryTraversals>;
+beforeEach(() => {
+  history = trackHistoryTraversals();
+});
+afterEach(async () => {
+  for (const dialog of screen.queryAllByRole("alertdialog")) {
+    act(() => {
+      fireEvent(dialog, new Event("cancel", { cancelable: true }));
+    });
+  }
+  cleanup();
+  await history.settled();
+  history.stop();
+  vi.useRealTimers();
+});
+
+async function renderMenu(showSelectDiet: boolean) {
+  const translations = await translationsIn("ca_ES");
+  const graph = new DependencyGraph(new MemoryKeyValueStore(), (key: TranslationKey) =>
+    translations.t(key),
+  );
+  const signOut = vi.spyOn(graph.schoolProvider, "signOut").mockResolvedValue();
+  renderInApp(<ScreenMenu showSelectDiet={showSelectDiet} />, {
+    dependencies: graph.current(),
+    translations,
+  });
+  const menu = screen.getByRole("menu", { hidden: true });
+  const item = (name: string) => within(menu).getByRole("menuitem", { name, hidden: true });
+  return { menu, item, signOut, t: (key: TranslationKey) => translations.t(key) };
+}
+
+describe("ScreenMenu", () => {
+  it.each([
+    {
+      showSelectDiet: false,
+      rows: ["IDIOMA", "separator", "CANVIA DE CENTRE"],
+    },
+    {
+      showSelectDiet: true,
+      rows: ["IDIOMA", "separator", "TRIA LA DIETA", "separator", "CANVIA DE CENTRE"],
+    },
+  ])(
+    "lists its entries upper-cased, with a divider between two (diets offered: $showSelectDiet)",
+    async ({ showSelectDiet, rows }) => {
+      const { menu } = await renderMenu(showSelectDiet);
+
+      expect(
+        [...menu.children].map((row) =>
+          row.getAttribute("role") === "separator"
+            ? "separator"
+            : row.querySelector(".screen-menu__label")?.textContent,
+        ),
+      ).toEqual(rows);
+      expect(menu.getAttribute("popover")).toBe("auto");
+      const control = screen.getByRole("button", { name: "Menú" });
+      expect(control.getAttribute("popovertarget")).toBe(menu.id);
+    },
+  );
+
+  it.each([
+    { entry: "IDIOMA", screenName: "settings", route: "#/settings" },
+    { entry: "TRIA LA DIETA", screenName: "select_diet", route: "#/select_diet" },
+  ])(
+    "$entry closes the list and opens its screen as a full-screen dialog page",
+    async ({ entry, screenName, route }) => {
+      const user = userEvent.setup();
+      const { menu, item } = await renderMenu(true);
+      menu.showPopover();
+
+      await user.click(item(entry));
+
+      expect(menu.dataset.popoverOpen).toBeUndefined();
+      const page = document.querySelector(`[data-screen="${screenName}"]`)?.parentElement;
+      expect(page?.dataset.navigatorPage).toBe("dialog");
+      expect(window.location.hash).toBe(route);
+    },
+  );
+
+  it("asks before changing school, and signs out on yes", async () => {
+    const user = userEvent.setup();
+    const { item, signOut, t } = await renderMenu(false);
+
+    await user.click(item("CANVIA DE CENTRE"));
+    const alert = screen.getByRole("alertdialog", { name: t("are_you_sure") });
+    expect(alert.textContent).toContain(t("change_school_confirm"));
+    expect(signOut).not.toHaveBeenCalled();
+
+    await user.click(within(alert).getByRole("button", { name: t("yes") }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("keeps the school when the question is cancelled or left for 6.5 seconds", async () => {
+    const user = userEvent.setup();
+    const { item, signOut, t } = await renderMenu(false);
+
+    await user.click(item("CANVIA DE CENTRE"));
+    await user.click(screen.getByRole("button", { name: t("camera_cancel") }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+
+    vi.useFakeTimers();
+    fireEvent.click(item("CANVIA DE CENTRE"));
+    act(() => vi.advanceTimersByTime(6499));
+    expect(screen.queryByRole("alertdialog")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});

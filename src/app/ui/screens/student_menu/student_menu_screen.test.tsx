@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { messageStripDurationMs } from "../../../../platform/dialogs/message_strip";
+import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
+import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
+import { ScriptedServer } from "../../../../test_support/scripted_server";
+import {
+  dietRow,
+  dishRow,
+  jsonAnswer,
+  payloadAnswer,
+  pseudoJson,
+} from "../../../../test_support/service_answers";
+import { Constants } from "../../../constants";
+import { DependencyGraph } from "../../../dependency_graph";
+import { SchoolModel } from "../../../models/school_model";
+import {
+  installBrowserStandIns,
+  renderInApp,
+  trackHistoryTraversals,
+  translationsIn,
+} from "./menu_screen_test_support";
+import { StudentMenuScreen } from "./student_menu_screen";
+
+beforeAll(installBrowserStandIns);
+
+let server: ScriptedServer;
+let captured: CapturedLog;
+let history: ReturnType<typeof trackHistoryTraversals>;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  Constants.baseUrlApi = server.baseUrl;
+  captured = captureLog();
+  history = trackHistoryTraversals();
+  vi.setSystemTime(new Date(2025, 9, 14, 9, 0));
+});
+afterEach(async () => {
+  cleanup();
+  await history.settled();
+  history.stop();
+  captured.restore();
+  await server.close();
+  vi.useRealTimers();
+});
+
+/** The student menu of school 315, signed in, drawn as the root draws it. */
+async function renderScreen() {
+  const translations = await translationsIn("es");
+  const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
+  graph.schoolProvider._setupSchoolModel(
+    new SchoolModel({ schoolCode: 315, schoolName: "Escola Riu Ter", town: "Girona" }),
+  );
+  const signOut = vi.spyOn(graph.schoolProvider, "signOut").mockResolvedValue();
+  renderInApp(
+    <StrictMode>
+      <StudentMenuScreen />
+    </StrictMode>,
+    { dependencies: graph.current(), translations },
+  );
+  return { translations, graph, signOut };
+}
+
+const strip = () => document.querySelector(".message-strip__bar");
+const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
+
+describe("StudentMenuScreen", () => {
+  it("loads today's menu once, and then draws its tiles", async () => {
+    server
+      .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+      .always(
+        "/getmenubycenter",
+        payloadAnswer(pseudoJson([dishRow(2, 7), dishRow(5, 9, { NomMostrPlat1: "" })])),
+      );
+    const { translations } = await renderScreen();
+
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 7", "Postre"]));
+    expect(screen.getByText("Dieta: NORMAL ES")).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: translations.t("a11y_nutrition_button") }),
+    ).toBeTruthy();
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+
+    await act(() => translations.switchLocale("en"));
+    await waitFor(() => expect(tiles()).toEqual(["First coursedish 7", "Dessertdish 9"]));
+    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+  });
+
+  it("shows a failure's message and the empty state, and asks a failing service only once", async () => {
+    server.always("/getdietsbycenter", jsonAnswer(500, { message: "Error interno" }));
+    const { translations, signOut } = await renderScreen();
+
+    await waitFor(() => expect(strip()?.textContent).toBe("Error interno"));
+    expect(tiles()).toEqual(["NO HAY MENÚ PARA ESTE DÍAElige otro día lectivo"]);
+    expect(
+      screen.queryByRole("button", { name: translations.t("a11y_nutrition_button") }),
+    ).toBeNull();
+    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+
+    // A change of language tries again, once.
+    await act(() => translations.switchLocale("ca_ES"));
+    await server.received(2);
+    await waitFor(() => expect(captured.lines).toHaveLength(2));
+    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(2);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("shows the text form of a failure that is not the service's refusal", async () => {
+    server.always(
+      "/getdietsbycenter",
+      payloadAnswer(pseudoJson([dietRow(2, "Bàsica"), dietRow(3, "Sense gluten")])),
+    );
+    await renderScreen();
+
+    await waitFor(() => expect(strip()?.textContent).toBe("No diet is in force for this school"));
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
+    expect(captured.lines).toContain(
+      "student menu load error: No diet is in force for this school",
+    );
+  });
+
+  it("shows the message of a 401, then signs the school out once it has been read", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    server.always("/getdietsbycenter", jsonAnswer(401, { message: "Sesión caducada" }));
+    const { signOut } = await renderScreen();
+
+    await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
+    // Lets the screen's effects run, so that its timers are set.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(messageStripDurationMs - 100));
+    expect(signOut).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
