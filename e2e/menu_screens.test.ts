@@ -532,12 +532,13 @@ test.describe("failures of the first load", () => {
     await page.clock.install();
     await page.goto("/");
     await loginPage.signIn(SampleCodes.sessionExpired);
-    await expect(menuPage.messageStrip).toHaveText("Sesión caducada. Vuelva a identificarse.");
-    await expect(menuPage.tile("empty")).toBeVisible();
-    await keepScreenshot(page, "student_menu-401-es");
-    await page.clock.runFor(4000);
+    // The school is signed out at once; its message stays up over the login screen.
     await expect(loginPage.root).toBeVisible();
+    await expect(page.getByRole("status")).toHaveText("Sesión caducada. Vuelva a identificarse.");
+    await keepScreenshot(page, "login-401-es");
     expect(await readStore(page, "schoolDataKey")).toBeNull();
+    await page.clock.runFor(4000);
+    await expect(page.getByRole("status")).toHaveCount(0);
   });
 
   test("a school without a Normal diet: the failure, the empty state, no day menu asked, no retries", async ({

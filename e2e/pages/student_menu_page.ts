@@ -22,7 +22,8 @@ export class StudentMenuPage {
     this.dietLine = this.root.locator(".menu-info-band__diet");
     this.menuButton = this.root.locator(".menu-info-band__buttons > button").first();
     this.nutritionButton = this.root.locator(".menu-info-band__buttons > button").nth(1);
-    this.messageStrip = this.root.locator(".message-strip__bar");
+    // Messages appear app-wide, over whichever screen is on display.
+    this.messageStrip = page.locator(".message-strip__bar");
     this.selectedDay = this.root.locator('.dates-carousel [aria-current="date"]');
     this.previousDay = this.root.locator(".dates-carousel__arrow").first();
     this.nextDay = this.root.locator(".dates-carousel__arrow").last();

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useListenable } from "../platform/change_notifier";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
+import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
 import { lockPortrait } from "../platform/orientation";
 import {
@@ -64,6 +65,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
             <RouteOpener />
           </NavigatorHost>
           <DialogHost />
+          <MessageStripHost />
         </div>
       </DependencyContext.Provider>
     </TranslationContext.Provider>

@@ -53,6 +53,7 @@ export class DependencyGraph {
     const studentMenuProvider = new StudentMenuProvider(studentMenuRepository, dietRepository, {
       item: previous?.studentMenuProvider.item ?? null,
       store: this.store,
+      translate: this.#translate,
     });
     previous?.studentMenuProvider.dispose();
     this.#menu = {

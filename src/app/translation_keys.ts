@@ -37,6 +37,7 @@ export const translationKeys = [
   "select_date",
   // Beyond the screens' visible texts: accessible names and the app's own messages.
   "invalid_school_code",
+  "no_diet_in_force",
   "a11y_screen_menu",
   "a11y_menu_button",
   "a11y_nutrition_button",

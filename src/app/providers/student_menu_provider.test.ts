@@ -60,7 +60,7 @@ function holder(options: { store?: RecordingStore; item?: StudentMenuModel } = {
   const provider = new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, store, (key) => `es:${key}`),
-    { item: options.item, store },
+    { item: options.item, store, translate: (key) => `es:${key}` },
   );
   const seen: { isLoading: boolean; kcals: number | null }[] = [];
   provider.addListener(() =>
@@ -187,6 +187,7 @@ describe("a failed load", () => {
     const { provider, seen } = holder({ item });
     const failure = await failureOf(provider.getItem({ date: tuesday }));
     expect(failure).not.toBeInstanceOf(HttpException);
+    expect((failure as Error).message).toBe("es:no_diet_in_force");
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
     expect(provider.diets?.map((diet) => diet.id)).toEqual([1, 3]);
     expect(provider).toMatchObject({

@@ -3,6 +3,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
+import type { Translate } from "../repositories/menu_service";
 import { dietModelToJson, type DietModel } from "../models/diet_model";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import type { DietRepository } from "../repositories/diet_repository";
@@ -16,6 +17,8 @@ export interface StudentMenuProviderOptions {
   item?: StudentMenuModel | null;
   /** Where a chosen diet is kept. */
   store: KeyValueStore;
+  /** Words the failure of a school that has no diet in force, in the language of the moment. */
+  translate: Translate;
 }
 
 /** Saturday and Sunday show the following Monday, at the same wall-clock time. */
@@ -53,18 +56,20 @@ export class StudentMenuProvider extends ChangeNotifier {
   /** The failure of the last load that ended; null after a successful one. */
   lastError: unknown = null;
   readonly #store: KeyValueStore;
+  readonly #translate: Translate;
   #latestLoad = 0;
 
   constructor(
     studentMenuRepository: StudentMenuAccess,
     dietRepository: DietAccess,
-    { item = null, store }: StudentMenuProviderOptions,
+    { item = null, store, translate }: StudentMenuProviderOptions,
   ) {
     super();
     this.studentMenuRepository = studentMenuRepository;
     this.dietRepository = dietRepository;
     this.item = item;
     this.#store = store;
+    this.#translate = translate;
   }
 
   /**
@@ -82,7 +87,7 @@ export class StudentMenuProvider extends ChangeNotifier {
       // Read at once: the repository is shared with any other load in flight.
       const diet = this.dietRepository.currentDiet;
       result.currentDiet = diet;
-      if (diet === null) throw new Error("No diet is in force for this school");
+      if (diet === null) throw new Error(this.#translate("no_diet_in_force"));
       result.item = await this.studentMenuRepository.getItem(dataRef, diet.id);
     } catch (failure) {
       log("StudentMenuProvider getItem error: ", failure);

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { messageStripDurationMs, useMessageStrip } from "./message_strip";
+import {
+  MessageStripHost,
+  messageStripDurationMs,
+  useMessageStrip,
+  type MessageStrip,
+} from "./message_strip";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,8 +17,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let lastStrip: MessageStrip | null = null;
+
 function Screen({ messages }: { messages: string[] }) {
   const strip = useMessageStrip();
+  lastStrip = strip;
   return (
     <main>
       {messages.map((message) => (
@@ -21,8 +29,16 @@ function Screen({ messages }: { messages: string[] }) {
           {`show ${message}`}
         </button>
       ))}
-      {strip.element}
     </main>
+  );
+}
+
+function App({ messages, screenShown = true }: { messages: string[]; screenShown?: boolean }) {
+  return (
+    <>
+      {screenShown && <Screen messages={messages} />}
+      <MessageStripHost />
+    </>
   );
 }
 
@@ -32,7 +48,7 @@ function press(name: string) {
 
 describe("useMessageStrip", () => {
   it("shows a message in a status bar and hides it after four seconds", () => {
-    render(<Screen messages={["Sense connexió"]} />);
+    render(<App messages={["Sense connexió"]} />);
     expect(screen.queryByRole("status")).toBeNull();
 
     press("show Sense connexió");
@@ -45,7 +61,7 @@ describe("useMessageStrip", () => {
   });
 
   it("replaces the current message with a new one, which gets its full four seconds", () => {
-    render(<Screen messages={["first", "second"]} />);
+    render(<App messages={["first", "second"]} />);
     press("show first");
     act(() => vi.advanceTimersByTime(3000));
 
@@ -58,7 +74,7 @@ describe("useMessageStrip", () => {
   });
 
   it("shows the same text again when it is shown twice", () => {
-    render(<Screen messages={["again"]} />);
+    render(<App messages={["again"]} />);
     press("show again");
     act(() => vi.advanceTimersByTime(3500));
     press("show again");
@@ -67,11 +83,22 @@ describe("useMessageStrip", () => {
     expect(screen.getByRole("status").textContent).toBe("again");
   });
 
-  it("goes with its screen, leaving no timer behind", () => {
-    const { unmount } = render(<Screen messages={["bye"]} />);
-    press("show bye");
-    unmount();
+  it("outlives the screen that showed it, for its four seconds", () => {
+    const { rerender } = render(<App messages={["Sesión caducada"]} />);
+    press("show Sesión caducada");
+    rerender(<App messages={["Sesión caducada"]} screenShown={false} />);
 
-    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.getByRole("status").textContent).toBe("Sesión caducada");
+    act(() => vi.advanceTimersByTime(messageStripDurationMs));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("shows nothing for a screen that is no longer on display", () => {
+    const { rerender } = render(<App messages={["late"]} />);
+    const strip = lastStrip;
+    rerender(<App messages={["late"]} screenShown={false} />);
+
+    act(() => strip?.show("late"));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

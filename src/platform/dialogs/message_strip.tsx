@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef } from "react";
+import { ChangeNotifier, useListenable } from "../change_notifier";
 import "./message_strip.css";
 
 /** How long a message stays up. */
@@ -7,45 +8,75 @@ export const messageStripDurationMs = 4000;
 export interface MessageStrip {
   /** Shows `text` along the bottom edge, in place of any message still up. */
   show(text: string): void;
-  /** To be rendered inside the screen, so that its messages live and go with it. */
-  element: ReactNode;
 }
 
 interface Message {
-  id: number;
-  text: string;
+  readonly id: number;
+  readonly text: string;
 }
 
-/** A brief message at the bottom of the screen that renders `element`. */
-export function useMessageStrip(): MessageStrip {
-  const [message, setMessage] = useState<Message | null>(null);
-  const lastId = useRef(0);
+/** The one message on show, app-wide. */
+class MessageBoard extends ChangeNotifier {
+  #lastId = 0;
+  message: Message | null = null;
 
-  const show = useCallback((text: string) => {
-    lastId.current += 1;
-    setMessage({ id: lastId.current, text });
-  }, []);
+  show(text: string): void {
+    this.#lastId += 1;
+    this.message = { id: this.#lastId, text };
+    this.notifyListeners();
+  }
+
+  hide(id: number): void {
+    if (this.message?.id !== id) return;
+    this.message = null;
+    this.notifyListeners();
+  }
+}
+
+const board = new MessageBoard();
+
+/**
+ * Where messages appear: rendered once by the app, over every page, so that a message outlives
+ * the screen that showed it (a screen that signs the school out is replaced at once).
+ */
+export function MessageStripHost() {
+  useListenable(board);
+  const message = board.message;
 
   useEffect(() => {
     if (message === null) return;
-    const timer = setTimeout(() => setMessage(null), messageStripDurationMs);
+    const timer = setTimeout(() => board.hide(message.id), messageStripDurationMs);
     return () => clearTimeout(timer);
   }, [message]);
 
   // The polite live region stays in place so that screen readers announce what appears in it;
   // the status itself exists only while a message is up.
-  const element = useMemo(
-    () => (
-      <div className="message-strip" aria-live="polite">
-        {message && (
-          <div key={message.id} className="message-strip__bar" role="status">
-            {message.text}
-          </div>
-        )}
-      </div>
-    ),
-    [message],
+  return (
+    <div className="message-strip" aria-live="polite">
+      {message && (
+        <div key={message.id} className="message-strip__bar" role="status">
+          {message.text}
+        </div>
+      )}
+    </div>
   );
+}
 
-  return useMemo(() => ({ show, element }), [show, element]);
+/** Lets a screen show a brief message; a screen that is no longer on display shows nothing. */
+export function useMessageStrip(): MessageStrip {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      show: (text: string) => {
+        if (mounted.current) board.show(text);
+      },
+    }),
+    [],
+  );
 }

@@ -46,7 +46,7 @@ function newHolder(): StudentMenuProvider {
   const holder = new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, store, (key) => key),
-    { store },
+    { store, translate: (key) => key },
   );
   vi.spyOn(holder, "getItem");
   return holder;

@@ -4,6 +4,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { expect, vi } from "vitest";
 import { DialogHost } from "../../../../platform/dialogs/alert_dialog";
+import { MessageStripHost } from "../../../../platform/dialogs/message_strip";
 import { installDialogPolyfill } from "../../../../platform/dialogs/dialog_test_support";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { NavigatorHost } from "../../../../platform/navigator/navigator";
@@ -63,6 +64,7 @@ export function renderInApp(
       <DependencyContext.Provider value={dependenciesNow}>
         <NavigatorHost closeLabel={translations.t("a11y_close")}>{ui}</NavigatorHost>
         <DialogHost />
+        <MessageStripHost />
       </DependencyContext.Provider>
     </TranslationContext.Provider>
   );

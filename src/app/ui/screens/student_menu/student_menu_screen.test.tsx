@@ -2,7 +2,6 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { messageStripDurationMs } from "../../../../platform/dialogs/message_strip";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
 import { ScriptedServer } from "../../../../test_support/scripted_server";
@@ -112,26 +111,20 @@ describe("StudentMenuScreen", () => {
       "/getdietsbycenter",
       payloadAnswer(pseudoJson([dietRow(2, "Bàsica"), dietRow(3, "Sense gluten")])),
     );
-    await renderScreen();
+    const { translations } = await renderScreen();
 
-    await waitFor(() => expect(strip()?.textContent).toBe("No diet is in force for this school"));
+    await waitFor(() => expect(strip()?.textContent).toBe(translations.t("no_diet_in_force")));
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
     expect(captured.lines).toContain(
-      "student menu load error: No diet is in force for this school",
+      `student menu load error: ${translations.t("no_diet_in_force")}`,
     );
   });
 
-  it("shows the message of a 401, then signs the school out once it has been read", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+  it("shows the message of a 401 and signs the school out", async () => {
     server.always("/getdietsbycenter", jsonAnswer(401, { message: "Sesión caducada" }));
     const { signOut } = await renderScreen();
 
     await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
-    // Lets the screen's effects run, so that its timers are set.
-    await act(async () => {});
-    act(() => vi.advanceTimersByTime(messageStripDurationMs - 100));
-    expect(signOut).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(100));
-    expect(signOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 });

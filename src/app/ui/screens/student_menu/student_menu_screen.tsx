@@ -1,8 +1,4 @@
-import { useEffect, useState } from "react";
-import {
-  messageStripDurationMs,
-  useMessageStrip,
-} from "../../../../platform/dialogs/message_strip";
+import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { describeFailure, log } from "../../../../platform/log";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
@@ -24,22 +20,16 @@ export function StudentMenuScreen() {
   const holder = useStudentMenuProvider();
   const navigator = useNavigator();
   const strip = useMessageStrip();
-  const [signedOutByService, setSignedOutByService] = useState(false);
-
-  useEffect(() => {
-    if (!signedOutByService) return;
-    // The school is signed out once its message has been read: signing out at once would take
-    // this screen, and the message with it, away before it is ever drawn.
-    const timer = setTimeout(() => {
-      void schoolProvider.signOut().catch((failure: unknown) => log("sign out error: ", failure));
-    }, messageStripDurationMs);
-    return () => clearTimeout(timer);
-  }, [signedOutByService, schoolProvider]);
 
   useFirstLoad(holder, translations.locale, (failure) => {
     if (failure instanceof HttpException) {
       strip.show(failure.message);
-      if (failure.code === 401) setSignedOutByService(true);
+      // The message stays up over the sign-in flow that replaces this screen.
+      if (failure.code === 401) {
+        void schoolProvider
+          .signOut()
+          .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
+      }
     } else {
       const text = describeFailure(failure);
       log("student menu load error: ", failure);
@@ -67,7 +57,6 @@ export function StudentMenuScreen() {
       <div className="student-menu-screen__dishes">
         <DishList tiles={buildDishTiles(item, translations)} />
       </div>
-      {strip.element}
     </main>
   );
 }
