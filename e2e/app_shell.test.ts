@@ -24,10 +24,9 @@ test.describe("start-up and sign-in", () => {
     const validations = countRequests(page, "validatecenter");
     await page.goto("/");
     await expect(loginPage.root).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens)).toEqual([
-      "splash",
-      "login",
-    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens),
+    ).toEqual(["splash", "login"]);
 
     await loginPage.signIn(SampleCodes.fourDiets);
     const menu = page.locator('[data-screen="student_menu"]');
@@ -39,6 +38,33 @@ test.describe("start-up and sign-in", () => {
     await page.reload();
     await expect(page.locator('[data-screen="student_menu"]')).toContainText(SchoolNames.fourDiets);
     expect(validations.count).toBe(1);
+  });
+
+  test("a stored school opens on the splash until the menu screen is there, then the menu", async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      schoolDataKey:
+        '{"RefSubCn":1001,"NomMostrar":"Escola l\'Olivera","Población":"Sant Cugat del Vallès"}',
+    });
+    // Holding back the menu screen's code keeps the splash up long enough to see it whole.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const validations = countRequests(page, "validatecenter");
+    await page.goto("/");
+    const splash = page.locator('[data-screen="splash"]');
+    await expect(splash).toBeVisible();
+    // The fade ends fully opaque and holds there.
+    await expect(splash.locator(".splash-screen__logo")).toHaveCSS("opacity", "1");
+    await expect(splash.locator(".splash-screen__caption")).toHaveCSS("opacity", "1");
+    await keepScreenshot(page, "splash");
+    release();
+    await expect(page.locator('[data-screen="student_menu"]')).toContainText(SchoolNames.fourDiets);
+    expect(validations.count).toBe(0);
   });
 
   test("a code typed with leading zeros travels as the number", async ({ page, loginPage }) => {
@@ -66,12 +92,29 @@ test.describe("login failures", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     await page.goto("/");
+    // From here on the page's timers move only when a test runs the clock.
+    await page.clock.pauseAt(Date.now() + 1000);
   });
 
   const rows = [
-    { name: "refused by the service", code: SampleCodes.refusedKo, message: "Centro dado de baja. Contacte con su empresa de restauración.", kept: true },
-    { name: "no school for the code", code: SampleCodes.unknown, message: es.error_school_code, kept: true },
-    { name: "an HTTP status of 500 or more", code: SampleCodes.serverError, message: es.error_school_code, kept: false },
+    {
+      name: "refused by the service",
+      code: SampleCodes.refusedKo,
+      message: "Centro dado de baja. Contacte con su empresa de restauración.",
+      kept: true,
+    },
+    {
+      name: "no school for the code",
+      code: SampleCodes.unknown,
+      message: es.error_school_code,
+      kept: true,
+    },
+    {
+      name: "an HTTP status of 500 or more",
+      code: SampleCodes.serverError,
+      message: es.error_school_code,
+      kept: false,
+    },
   ];
   for (const row of rows) {
     test(`${row.name}: its alert, and the field ${row.kept ? "kept" : "emptied"}`, async ({
@@ -94,16 +137,28 @@ test.describe("login failures", () => {
     });
   }
 
-  test("a refused answer below 500 shows the answer's message", async ({ page, loginPage, alert }) => {
+  test("a refused answer below 500 shows the answer's message", async ({
+    page,
+    loginPage,
+    alert,
+  }) => {
     await page.route("**/validatecenter", (route) =>
-      route.fulfill({ status: 403, contentType: "application/json", body: '{"message":"Acceso denegado"}' }),
+      route.fulfill({
+        status: 403,
+        contentType: "application/json",
+        body: '{"message":"Acceso denegado"}',
+      }),
     );
     await loginPage.signIn("1234");
     await expect(alert.dialog).toContainText("Acceso denegado");
     await expect(loginPage.codeField).toHaveValue("1234");
   });
 
-  test("no connection shows the fixed message and keeps the code", async ({ page, loginPage, alert }) => {
+  test("no connection shows the fixed message and keeps the code", async ({
+    page,
+    loginPage,
+    alert,
+  }) => {
     await page.route("**/validatecenter", (route) => route.abort("connectionrefused"));
     await loginPage.signIn(SampleCodes.fourDiets);
     await expect(alert.dialog).toContainText(unexpectedFailure);
@@ -112,7 +167,10 @@ test.describe("login failures", () => {
     await expect(alert.dialog).toBeHidden();
   });
 
-  test("an empty field or a code that is not a whole number sends nothing", async ({ page, loginPage }) => {
+  test("an empty field or a code that is not a whole number sends nothing", async ({
+    page,
+    loginPage,
+  }) => {
     const validations = countRequests(page, "validatecenter");
     await loginPage.submit.tap();
     await expect(loginPage.fieldError).toHaveText(es.required_school_code_field_error);
@@ -170,7 +228,11 @@ test.describe("languages", () => {
     await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
   });
 
-  test("screenshots of the login in the three languages", async ({ page, loginPage, settingsPage }) => {
+  test("screenshots of the login in the three languages", async ({
+    page,
+    loginPage,
+    settingsPage,
+  }) => {
     await page.goto("/");
     for (const locale of locales) {
       await loginPage.settingsButton.tap();
@@ -182,7 +244,9 @@ test.describe("languages", () => {
   });
 
   test("a translation table that cannot be loaded shows the error display", async ({ page }) => {
-    await page.route("**/i18n/es.json", (route) => route.fulfill({ status: 404, body: "Not found" }));
+    await page.route("**/i18n/es.json", (route) =>
+      route.fulfill({ status: 404, body: "Not found" }),
+    );
     await page.goto("/");
     await expect(page.locator("body")).toContainText("es.json");
     await expect(page.locator("[data-screen]")).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useListenable } from "../platform/change_notifier";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
@@ -16,7 +16,7 @@ import { RouteOpener } from "./routes";
 import { buildThemeData, themeStyle } from "./theme";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
-import { StudentMenuScreen } from "./ui/screens/student_menu/student_menu_screen";
+import { StudentMenuScreen } from "./ui/screens/lazy_screens";
 
 interface YantarAppProps {
   graph: DependencyGraph;
@@ -47,7 +47,13 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     firstScreen = <TranslationErrorDisplay error={translations.loadError} />;
   } else {
     const screen = chooser.current;
-    if (screen.kind === "student_menu") firstScreen = <StudentMenuScreen />;
+    if (screen.kind === "student_menu")
+      firstScreen = (
+        // The splash stays until the menu screen's code has arrived.
+        <Suspense fallback={<SplashScreen />}>
+          <StudentMenuScreen />
+        </Suspense>
+      );
     else if (screen.kind === "splash") firstScreen = <SplashScreen />;
     else firstScreen = <LoginScreen key={`login-${screen.run}`} />;
   }

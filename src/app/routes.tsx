@@ -1,10 +1,12 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, type ReactNode } from "react";
 import { initialRoute, useNavigator } from "../platform/navigator/navigator";
 import { LoginScreen } from "./ui/screens/login/login_screen";
-import { NutritionalInfoScreen } from "./ui/screens/nutritional_info/nutritional_info_screen";
-import { SelectDietScreen } from "./ui/screens/select_diet/select_diet_screen";
+import {
+  NutritionalInfoScreen,
+  SelectDietScreen,
+  StudentMenuScreen,
+} from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
-import { StudentMenuScreen } from "./ui/screens/student_menu/student_menu_screen";
 
 export type RouteBuilder = () => ReactNode;
 
@@ -19,10 +21,31 @@ export const AppRoutes = {
   get routes(): ReadonlyMap<string, RouteBuilder> {
     routes ??= new Map<string, RouteBuilder>([
       ["/login", () => <LoginScreen />],
-      ["/student-menu", () => <StudentMenuScreen />],
-      ["/nutritional-info", () => <NutritionalInfoScreen />],
+      [
+        "/student-menu",
+        () => (
+          <Suspense fallback={null}>
+            <StudentMenuScreen />
+          </Suspense>
+        ),
+      ],
+      [
+        "/nutritional-info",
+        () => (
+          <Suspense fallback={null}>
+            <NutritionalInfoScreen />
+          </Suspense>
+        ),
+      ],
       ["/settings", () => <SettingsScreen />],
-      ["/select_diet", () => <SelectDietScreen />],
+      [
+        "/select_diet",
+        () => (
+          <Suspense fallback={null}>
+            <SelectDietScreen />
+          </Suspense>
+        ),
+      ],
     ]);
     return routes;
   },

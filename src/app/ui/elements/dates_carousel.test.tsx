@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { format } from "date-fns";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -13,6 +13,7 @@ import { TranslationService } from "../../../platform/translation/translation_se
 import { DependencyContext, type Dependencies } from "../../dependencies";
 import type { LocaleId, TranslationKey } from "../../translation_keys";
 import { DatesCarousel } from "./dates_carousel";
+import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
 
 /** The part of the menu holder the strip uses, recording what it is asked. */
 class FakeStudentMenuProvider extends ChangeNotifier {
@@ -298,5 +299,115 @@ describe("DatesCarousel date picker", () => {
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(view.container.querySelector("dialog")?.open).toBe(false);
     expect(holder.calls).toEqual([]);
+  });
+});
+
+describe("DatesCarousel centring", () => {
+  const viewWidth = 500;
+  const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
+
+  beforeEach(() => {
+    // jsdom lays nothing out: give the strip a phone's width (five pages of 100 px).
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("carousel-slider") ? viewWidth : 0;
+      },
+    });
+    // The frames of the movement are stepped by hand here; no user-event in these tests.
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: ["Date", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+    });
+  });
+
+  afterEach(() => {
+    if (clientWidth) Object.defineProperty(HTMLElement.prototype, "clientWidth", clientWidth);
+  });
+
+  async function renderCentring(today: Date, holderDay: Date | null) {
+    const animateToPage = vi.spyOn(CarouselControllerImpl.prototype, "animateToPage");
+    const strip = await renderStrip(today, holderDay);
+    const scroller = strip.view.container.querySelector<HTMLElement>(".carousel-slider");
+    if (scroller === null) throw new Error("no strip drawn");
+    /** The page in the middle of the view, once the frames of a movement have run. */
+    const centredPage = () => {
+      act(() => vi.advanceTimersByTime(400));
+      return scroller.scrollLeft / (viewWidth * 0.2);
+    };
+    return { ...strip, animateToPage, scroller, centredPage };
+  }
+
+  const saturday18October = new Date(2025, 9, 18, 11);
+
+  it.each([
+    // Window 1 September – 30 November 2025: 18 October is index 47, 20 October 49.
+    [
+      "the first load moves today's Saturday on to Monday",
+      saturday18October,
+      null,
+      new Date(2025, 9, 20, 11),
+      47,
+      [[49]],
+      49,
+    ],
+    [
+      "the other menu screen's strip chooses a day",
+      wednesday15October,
+      new Date(2025, 9, 15),
+      new Date(2025, 10, 12),
+      44,
+      [[72]],
+      72,
+    ],
+    [
+      "a weekend is moved on to a Monday past the window",
+      wednesday15October,
+      new Date(2025, 9, 15),
+      new Date(2025, 11, 1),
+      44,
+      [],
+      44,
+    ],
+  ] as const)(
+    "when %s, the strip moves to the holder's day",
+    async (_name, today, holderDay, loadedDay, openPage, calls, endPage) => {
+      const { holder, animateToPage, centredPage } = await renderCentring(today, holderDay);
+      expect(centredPage()).toBe(openPage);
+      act(() => {
+        holder.currentDate = loadedDay;
+        holder.notifyListeners();
+      });
+      expect(animateToPage.mock.calls).toEqual(calls);
+      expect(centredPage()).toBe(endPage);
+    },
+  );
+
+  it("moves once to a day chosen on the strip itself", async () => {
+    const { animateToPage, tile, centredPage } = await renderCentring(
+      wednesday15October,
+      new Date(2025, 9, 15),
+    );
+    fireEvent.click(within(tile("2025-10-21")).getByRole("button"));
+    expect(centredPage()).toBe(50);
+    expect(animateToPage.mock.calls).toEqual([[50]]);
+  });
+
+  it("stays where the user swiped it while the holder's day stays the same", async () => {
+    const { holder, animateToPage, scroller, centredPage, selectedTiles, builtDays } =
+      await renderCentring(wednesday15October, new Date(2025, 9, 15));
+    fireEvent.touchStart(scroller);
+    scroller.scrollLeft = 4000;
+    fireEvent.scroll(scroller);
+    expect(centredPage()).toBe(40);
+    expect(builtDays()[0]).toBe("2025-10-03");
+    // The holder notifies for something else: a load of the same day ends.
+    act(() => {
+      holder.isLoading = false;
+      holder.notifyListeners();
+    });
+    expect(centredPage()).toBe(40);
+    expect(animateToPage).not.toHaveBeenCalled();
+    expect(selectedTiles()).toEqual(["2025-10-15"]);
   });
 });

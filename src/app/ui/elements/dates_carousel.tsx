@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import {
@@ -85,11 +85,24 @@ export function DatesCarousel() {
   const selectedIndex = indexOfDay(days, selectedDay);
   const previousIndex = schoolDayStep(days, selectedIndex, -1);
   const nextIndex = schoolDayStep(days, selectedIndex, 1);
+  // The day the strip was last moved to (or opened on). A swipe leaves it as it is, so that
+  // only a change of the holder's day made elsewhere brings the highlighted tile back.
+  const lastMovedIndex = useRef(selectedIndex);
+
+  // A load started elsewhere (the first load moving a weekend on to Monday, the other menu
+  // screen's strip) has changed the holder's day: centre it. A day outside the window has no
+  // tile to centre, so the strip stays where it is.
+  useEffect(() => {
+    if (selectedIndex === lastMovedIndex.current) return;
+    lastMovedIndex.current = selectedIndex;
+    // The movement runs on by itself; it can only fail if the strip has left the screen.
+    if (selectedIndex >= 0) void sliderController.animateToPage(selectedIndex).catch(() => {});
+  }, [selectedIndex, sliderController]);
 
   const goToSlide = (index: number) => {
     const day = days[index];
     if (day === undefined) return;
-    // The movement runs on by itself; it can only fail if the strip has left the screen.
+    lastMovedIndex.current = index;
     void sliderController.animateToPage(index).catch(() => {});
     studentMenuProvider.markAsLoading();
     // Not waited for: the holder logs a failed load itself and the screens redraw from it.

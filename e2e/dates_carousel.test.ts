@@ -1,0 +1,520 @@
+import type { Locator, Page } from "@playwright/test";
+import { addDays, format, type Locale as DateLocale } from "date-fns";
+import { ca } from "date-fns/locale/ca";
+import { enUS } from "date-fns/locale/en-US";
+import { es as esDates } from "date-fns/locale/es";
+import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
+import { DatesCarouselPage } from "./pages/dates_carousel_page";
+import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SchoolNames } from "./sample_codes";
+import { locales, table, upper, type Locale } from "./tables";
+
+const es = table("es");
+const school1001 = JSON.stringify({
+  RefSubCn: 1001,
+  NomMostrar: SchoolNames.fourDiets,
+  Población: "Sant Cugat del Vallès",
+});
+const dateLocales: Record<Locale, DateLocale> = { ca_ES: ca, es: esDates, en: enUS };
+/** The carousel's movement to a page takes 300 ms; this lets it end. */
+const movement = 400;
+/** A centred tile may sit this far off the middle, for the rounding of the scroll position. */
+const centreTolerance = 3;
+
+const menuScreen = (page: Page) => page.locator('[data-screen="student_menu"]');
+const nutritionScreen = (page: Page) => page.locator('[data-screen="nutritional_info"]');
+
+/** The local date of an ISO day, at midnight. */
+function dayOf(isoDate: string): Date {
+  const [year, month, day] = isoDate.split("-").map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
+}
+
+/** The body of the menu request for a day of school 1001, Normal diet. */
+function menuBody(isoDate: string): string {
+  return JSON.stringify({
+    data: { Center: 1001, DataRef: format(dayOf(isoDate), "dd/MM/yyyy"), DietRef: 1 },
+  });
+}
+
+/** Today is `isoDate` at 9 in the morning; school 1001 is signed in (and the language, if given). */
+async function openMenu(page: Page, isoDate: string, locale?: Locale): Promise<void> {
+  await page.clock.install({ time: new Date(`${isoDate}T09:00:00`) });
+  await seedStore(page, {
+    schoolDataKey: school1001,
+    ...(locale === undefined ? {} : { locale }),
+  });
+  await page.goto("/");
+}
+
+/** Every load the page starts, seen through the requests it sends. */
+function watchLoads(page: Page) {
+  const diets = countRequests(page, "getdietsbycenter");
+  const menus = countRequests(page, "getmenubycenter");
+  return {
+    menus,
+    /** Waits for the menu request of `isoDate`, the `count`-th of the page. */
+    async loaded(isoDate: string, count: number): Promise<void> {
+      await expect.poll(() => menus.count).toBe(count);
+      expect(menus.bodies.at(-1)).toBe(menuBody(isoDate));
+    },
+    /**
+     * Runs `sentinel`, a choice that loads `isoDate`, and checks that it started the only load
+     * since this was called: whatever was done before started none. Every load asks for the
+     * diets first, so a stray load would show there even before its menu request.
+     */
+    async onlyLoad(isoDate: string, sentinel: () => Promise<void>): Promise<void> {
+      const dietsBefore = diets.count;
+      const menusBefore = menus.count;
+      await sentinel();
+      await expect.poll(() => menus.count).toBeGreaterThan(menusBefore);
+      expect(menus.bodies.slice(menusBefore)).toEqual([menuBody(isoDate)]);
+      expect(diets.count - dietsBefore).toBe(1);
+    },
+  };
+}
+
+async function expectCentredAndSelected(strip: DatesCarouselPage, isoDate: string): Promise<void> {
+  await expect(strip.selectedTile).toHaveAttribute("data-date", isoDate);
+  await expect
+    .poll(async () => Math.abs(await strip.offsetFromCentre(isoDate)))
+    .toBeLessThanOrEqual(centreTolerance);
+}
+
+/** The selected tile's lines: month, day, weekday, as the language writes them, upper-cased. */
+function selectedTileText(isoDate: string, locale: Locale): string {
+  const day = dayOf(isoDate);
+  const abbreviation = (pattern: string) =>
+    upper(locale, format(day, pattern, { locale: dateLocales[locale] }));
+  return `${abbreviation("MMM")}${day.getDate()}${abbreviation("EEE")}`;
+}
+
+async function tapDay(page: Page, strip: DatesCarouselPage, isoDate: string): Promise<void> {
+  await strip.dayButton(isoDate).tap();
+  await page.clock.runFor(movement);
+}
+
+/** A disabled control is tapped anyway, as a finger would. */
+async function tapAnyway(control: Locator): Promise<void> {
+  await control.tap({ force: true });
+}
+
+test.describe("the day strip on Wednesday 15 October 2025", () => {
+  test("opens on today, centred and selected, with one page per day from 1 September to 30 November", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await expectCentredAndSelected(strip, "2025-10-15");
+    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    await expect(strip.pages).toHaveCount(91);
+    // Tiles are built near the view only.
+    expect((await strip.builtDates()).length).toBeLessThan(30);
+
+    const pageWidth = await strip.pageWidth();
+    /** Swipes four pages at a time until the strip can go no further, then once more. */
+    const swipeTo = async (end: "start" | "end") => {
+      const dx = (end === "start" ? 4 : -4) * pageWidth;
+      for (let swipe = 0; swipe < 40 && (await strip.distanceTo(end)) > 1; swipe++) {
+        await strip.swipe(dx, 5);
+      }
+      await strip.swipe(dx, 5);
+      await page.clock.runFor(movement);
+      await expect.poll(() => strip.distanceTo(end)).toBeLessThanOrEqual(1);
+    };
+    await test.step("swiped to its start: 1 September, and nothing before it", async () => {
+      await swipeTo("start");
+      await expect.poll(async () => (await strip.builtDates())[0]).toBe("2025-09-01");
+      await expect(strip.pages.first().locator("[data-date]")).toHaveAttribute(
+        "data-date",
+        "2025-09-01",
+      );
+      expect(Math.abs(await strip.offsetFromCentre("2025-09-01"))).toBeLessThanOrEqual(
+        centreTolerance,
+      );
+    });
+    await test.step("swiped to its end: 30 November, and nothing after it", async () => {
+      await swipeTo("end");
+      await expect.poll(async () => (await strip.builtDates()).at(-1)).toBe("2025-11-30");
+      await expect(strip.pages.last().locator("[data-date]")).toHaveAttribute(
+        "data-date",
+        "2025-11-30",
+      );
+      await expect(strip.tile("2025-12-01")).toHaveCount(0);
+      expect(Math.abs(await strip.offsetFromCentre("2025-11-30"))).toBeLessThanOrEqual(
+        centreTolerance,
+      );
+    });
+    // Swiping only scrolled: the day on show is still today's.
+    expect(loads.menus.count).toBe(1);
+    await loads.onlyLoad("2025-11-28", () => tapDay(page, strip, "2025-11-28"));
+    await expectCentredAndSelected(strip, "2025-11-28");
+  });
+
+  test("a swipe moves the strip but not the day on show", async ({ page }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+    await expectCentredAndSelected(strip, "2025-10-15");
+    const pageWidth = await strip.pageWidth();
+
+    await strip.swipe(-pageWidth * 3);
+    await page.clock.runFor(movement);
+    // About three pages on, towards later days, resting with a tile in the middle.
+    await expect
+      .poll(async () => -Math.round((await strip.offsetFromCentre("2025-10-15")) / pageWidth))
+      .toBeGreaterThanOrEqual(2);
+    const pagesMoved = -Math.round((await strip.offsetFromCentre("2025-10-15")) / pageWidth);
+    expect(pagesMoved).toBeLessThanOrEqual(4);
+    const centred = format(addDays(dayOf("2025-10-15"), pagesMoved), "yyyy-MM-dd");
+    const centredOffset = async () => Math.abs(await strip.offsetFromCentre(centred));
+    await expect.poll(centredOffset).toBeLessThanOrEqual(centreTolerance);
+    await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
+    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    // The strip stays where the user left it.
+    await page.clock.runFor(1_000);
+    expect(await centredOffset()).toBeLessThanOrEqual(centreTolerance);
+    await loads.onlyLoad("2025-10-16", () => tapDay(page, strip, "2025-10-16"));
+    await expectCentredAndSelected(strip, "2025-10-16");
+  });
+
+  test("a tap on another weekday centres it and loads it; on a weekend or the selected day it does nothing", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await tapDay(page, strip, "2025-10-17");
+    await loads.loaded("2025-10-17", 2);
+    await expectCentredAndSelected(strip, "2025-10-17");
+    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-17", "es"));
+    await expect(strip.tile("2025-10-15")).toHaveText("15");
+
+    await expect(strip.dayButton("2025-10-18")).toBeDisabled();
+    await expect(strip.dayButton("2025-10-19")).toBeDisabled();
+    await keepScreenshot(page, "strip-weekend-es");
+    await loads.onlyLoad("2025-10-16", async () => {
+      await tapAnyway(strip.dayButton("2025-10-18"));
+      await tapAnyway(strip.dayButton("2025-10-19"));
+      await strip.dayButton("2025-10-17").tap();
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-10-17");
+      await tapDay(page, strip, "2025-10-16");
+    });
+    await expectCentredAndSelected(strip, "2025-10-16");
+  });
+
+  test("a day chosen on the nutrition screen raises the loading flag, and the menu's strip centres it too", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    await loads.loaded("2025-10-15", 1);
+    await menuScreen(page)
+      .getByRole("button", { name: es.a11y_nutrition_button, exact: true })
+      .tap();
+    await expect(nutritionScreen(page)).toBeVisible();
+    const strip = new DatesCarouselPage(page, nutritionScreen(page));
+    const overlay = page.locator(".progress-overlay[open]");
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/getmenubycenter", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tapDay(page, strip, "2025-10-14");
+    await expect(overlay).toBeVisible();
+    await loads.loaded("2025-10-14", 2);
+    await expectCentredAndSelected(strip, "2025-10-14");
+    release();
+    await expect(overlay).toHaveCount(0);
+
+    await nutritionScreen(page)
+      .getByRole("button", { name: es.a11y_menu_button, exact: true })
+      .tap();
+    await expect(nutritionScreen(page)).toHaveCount(0);
+    await page.clock.runFor(movement);
+    await expectCentredAndSelected(new DatesCarouselPage(page, menuScreen(page)), "2025-10-14");
+  });
+});
+
+test("on a Saturday the first load shows Monday, and the strip centres it", async ({ page }) => {
+  const loads = watchLoads(page);
+  await openMenu(page, "2025-10-18");
+  const strip = new DatesCarouselPage(page, menuScreen(page));
+  await loads.loaded("2025-10-20", 1);
+  await page.clock.runFor(movement);
+  await expectCentredAndSelected(strip, "2025-10-20");
+  await expect(strip.tile("2025-10-18")).toHaveText("18");
+});
+
+test.describe("the arrows", () => {
+  test("step over the weekend both ways", async ({ page }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await tapDay(page, strip, "2025-10-17");
+    await loads.loaded("2025-10-17", 2);
+    await strip.nextArrow.tap();
+    await page.clock.runFor(movement);
+    await loads.loaded("2025-10-20", 3);
+    await expectCentredAndSelected(strip, "2025-10-20");
+
+    await strip.previousArrow.tap();
+    await page.clock.runFor(movement);
+    await loads.loaded("2025-10-17", 4);
+    await expectCentredAndSelected(strip, "2025-10-17");
+
+    await strip.previousArrow.tap();
+    await page.clock.runFor(movement);
+    await loads.loaded("2025-10-16", 5);
+    await expectCentredAndSelected(strip, "2025-10-16");
+  });
+
+  test("the previous arrow does nothing on the window's first day", async ({ page }) => {
+    // Monday 1 September 2025: the window is 1 September – 31 October.
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-09-01");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-09-01", 1);
+    await expectCentredAndSelected(strip, "2025-09-01");
+
+    await expect(strip.previousArrow).toBeDisabled();
+    await expect(strip.nextArrow).toBeEnabled();
+    await loads.onlyLoad("2025-09-02", async () => {
+      await tapAnyway(strip.previousArrow);
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-09-01");
+      await strip.nextArrow.tap();
+    });
+    await page.clock.runFor(movement);
+    await expectCentredAndSelected(strip, "2025-09-02");
+    await expect(strip.previousArrow).toBeEnabled();
+  });
+
+  test("the next arrow does nothing on the last Friday, when the weekend after it ends the window", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await strip.calendarButton.tap();
+    await strip.pickerNextMonth.tap();
+    await strip.pickerDay("2025-11-28").tap();
+    await strip.pickerConfirm.tap();
+    await page.clock.runFor(movement);
+    await loads.loaded("2025-11-28", 2);
+    await expectCentredAndSelected(strip, "2025-11-28");
+
+    await expect(strip.nextArrow).toBeDisabled();
+    await expect(strip.previousArrow).toBeEnabled();
+    await loads.onlyLoad("2025-11-27", async () => {
+      await tapAnyway(strip.nextArrow);
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-11-28");
+      await strip.previousArrow.tap();
+    });
+  });
+});
+
+test.describe("the date picker", () => {
+  test("calendar: no weekend and no month outside the window; cancel changes nothing, confirm loads", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+    const monthCaption = (isoDate: string) =>
+      format(dayOf(isoDate), "LLLL yyyy", { locale: esDates });
+
+    await strip.calendarButton.tap();
+    await expect(strip.picker).toBeVisible();
+    await expect(strip.pickerTitle).toHaveText(upper("es", es.select_date));
+    await expect(strip.pickerMonthCaption).toHaveText(monthCaption("2025-10-15"));
+    await expect(strip.picker.locator('[data-day="2025-10-15"]')).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await keepScreenshot(page, "picker-calendar-es");
+
+    await test.step("October: weekends disabled, weekdays offered", async () => {
+      for (const weekend of [
+        "2025-10-04",
+        "2025-10-05",
+        "2025-10-18",
+        "2025-10-19",
+        "2025-10-26",
+      ]) {
+        await expect(strip.pickerDay(weekend)).toBeDisabled();
+      }
+      for (const weekday of ["2025-10-01", "2025-10-17", "2025-10-20", "2025-10-31"]) {
+        await expect(strip.pickerDay(weekday)).toBeEnabled();
+      }
+    });
+    await test.step("no month before September", async () => {
+      await strip.pickerPreviousMonth.tap();
+      await expect(strip.pickerMonthCaption).toHaveText(monthCaption("2025-09-01"));
+      await expect(strip.pickerPreviousMonth).toBeDisabled();
+      await tapAnyway(strip.pickerPreviousMonth);
+      await expect(strip.pickerMonthCaption).toHaveText(monthCaption("2025-09-01"));
+      await expect(strip.pickerDay("2025-08-31")).toHaveCount(0);
+      await expect(strip.pickerDay("2025-09-01")).toBeEnabled();
+      await expect(strip.pickerDay("2025-09-06")).toBeDisabled();
+    });
+    await test.step("no month after November", async () => {
+      await strip.pickerNextMonth.tap();
+      await strip.pickerNextMonth.tap();
+      await expect(strip.pickerMonthCaption).toHaveText(monthCaption("2025-11-01"));
+      await expect(strip.pickerNextMonth).toBeDisabled();
+      await tapAnyway(strip.pickerNextMonth);
+      await expect(strip.pickerMonthCaption).toHaveText(monthCaption("2025-11-01"));
+      await expect(strip.pickerDay("2025-12-01")).toHaveCount(0);
+      await expect(strip.pickerDay("2025-11-28")).toBeEnabled();
+      await expect(strip.pickerDay("2025-11-29")).toBeDisabled();
+      await expect(strip.pickerDay("2025-11-30")).toBeDisabled();
+    });
+    await test.step("a day picked, then cancelled: nothing changes", async () => {
+      await strip.pickerDay("2025-11-12").tap();
+      await expect(strip.pickerChosen).toHaveText(
+        format(dayOf("2025-11-12"), "EEE, d MMM", { locale: esDates }),
+      );
+      await strip.pickerCancel.tap();
+      await expect(strip.picker).toBeHidden();
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-10-15");
+      expect(loads.menus.count).toBe(1);
+    });
+    await test.step("a day confirmed: loaded and centred", async () => {
+      await loads.onlyLoad("2025-10-22", async () => {
+        await strip.calendarButton.tap();
+        await expect(strip.picker.locator('[data-day="2025-10-15"]')).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        await strip.pickerDay("2025-10-22").tap();
+        await strip.pickerConfirm.tap();
+      });
+      await expect(strip.picker).toBeHidden();
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-10-22");
+    });
+  });
+
+  test("text: a day outside the window or on a weekend is refused; a school day is loaded", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await strip.calendarButton.tap();
+    await strip.pickerTextMode.tap();
+    await expect(strip.pickerField).toHaveValue("15/10/2025");
+    await expect(strip.pickerField).toHaveAttribute("placeholder", es.select_date);
+
+    const refused = [
+      { text: "31/08/2025", message: es.date_picker_out_of_range },
+      { text: "01/12/2025", message: es.date_picker_out_of_range },
+      { text: "18/10/2025", message: es.date_picker_weekend },
+      { text: "30/11/2025", message: es.date_picker_weekend },
+      { text: "32/10/2025", message: es.date_picker_invalid_format },
+    ];
+    for (const { text, message } of refused) {
+      await test.step(`"${text}" is refused`, async () => {
+        await strip.pickerField.fill(text);
+        await expect(strip.pickerError).toHaveText(message);
+        await expect(strip.pickerField).toHaveAttribute("aria-invalid", "true");
+        await expect(strip.pickerConfirm).toBeDisabled();
+        await strip.pickerField.press("Enter");
+        await expect(strip.picker).toBeVisible();
+      });
+    }
+    await keepScreenshot(page, "picker-text-es");
+    expect(loads.menus.count).toBe(1);
+
+    await loads.onlyLoad("2025-11-12", async () => {
+      await strip.pickerField.fill("12/11/2025");
+      await expect(strip.pickerError).toHaveText("");
+      await strip.pickerConfirm.tap();
+    });
+    await expect(strip.picker).toBeHidden();
+    await page.clock.runFor(movement);
+    await expectCentredAndSelected(strip, "2025-11-12");
+  });
+
+  test("text: cancelling changes nothing", async ({ page }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+
+    await strip.calendarButton.tap();
+    await strip.pickerTextMode.tap();
+    await strip.pickerField.fill("20/10/2025");
+    await expect(strip.pickerConfirm).toBeEnabled();
+    await strip.pickerCancel.tap();
+    await expect(strip.picker).toBeHidden();
+    await page.clock.runFor(movement);
+    await expectCentredAndSelected(strip, "2025-10-15");
+    await loads.onlyLoad("2025-10-16", () => tapDay(page, strip, "2025-10-16"));
+  });
+});
+
+test.describe("languages", () => {
+  for (const locale of locales) {
+    test(`in ${locale} the selected day shows that language's month and weekday`, async ({
+      page,
+    }) => {
+      const loads = watchLoads(page);
+      await openMenu(page, "2025-10-15", locale);
+      const strip = new DatesCarouselPage(page, menuScreen(page), locale);
+      await loads.loaded("2025-10-15", 1);
+      await expectCentredAndSelected(strip, "2025-10-15");
+      await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", locale));
+      await expect(strip.previousArrow).toBeVisible();
+      await expect(strip.nextArrow).toBeVisible();
+      await expect(strip.calendarButton).toBeVisible();
+      await keepScreenshot(page, `strip-${locale}`);
+    });
+  }
+
+  test("switching the language from the screen menu redraws the strip in it", async ({
+    page,
+    settingsPage,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    await loads.loaded("2025-10-15", 1);
+    await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTile).toHaveText(
+      selectedTileText("2025-10-15", "es"),
+    );
+
+    await new ScreenMenuPage(page, menuScreen(page)).choose("change_language");
+    await settingsPage.flag("en").tap();
+    await settingsPage.closeButton.tap();
+    await expect(settingsPage.root).toHaveCount(0);
+
+    const strip = new DatesCarouselPage(page, menuScreen(page), "en");
+    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "en"));
+    await expect(strip.tile("2025-10-16")).toHaveText("16");
+    await expect(strip.nextArrow).toBeVisible();
+    await strip.calendarButton.tap();
+    await expect(strip.pickerTitle).toHaveText(upper("en", table("en").select_date));
+    await keepScreenshot(page, "picker-calendar-en");
+    await strip.pickerCancel.tap();
+    await expect(strip.picker).toBeHidden();
+  });
+});
