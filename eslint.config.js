@@ -11,7 +11,12 @@ const layer = (files, forbidden, why) => ({
   rules: {
     "no-restricted-imports": [
       "error",
-      { patterns: forbidden.map((dir) => ({ regex: `^(\\.{1,2}/)+(.*/)?${dir}(/|$)`, message: why })) },
+      {
+        patterns: forbidden.map((dir) => ({
+          regex: `^(\\.{1,2}/)+(.*/)?${dir}(/|$)`,
+          message: why,
+        })),
+      },
     ],
   },
 });

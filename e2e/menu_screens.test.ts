@@ -527,7 +527,6 @@ test.describe("failures of the first load", () => {
   test("a school whose requests answer 401: the message, then the login", async ({
     page,
     loginPage,
-    menuPage,
   }) => {
     await page.clock.install();
     await page.goto("/");

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   MessageStripHost,
@@ -21,7 +22,9 @@ let lastStrip: MessageStrip | null = null;
 
 function Screen({ messages }: { messages: string[] }) {
   const strip = useMessageStrip();
-  lastStrip = strip;
+  useEffect(() => {
+    lastStrip = strip;
+  });
   return (
     <main>
       {messages.map((message) => (
