@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup } from "@testing-library/react";
-import { isValidElement, StrictMode } from "react";
+import { cleanup, waitFor } from "@testing-library/react";
+import { isValidElement, StrictMode, Suspense, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { DependencyGraph } from "./dependency_graph";
 import { AppRoutes, RouteOpener } from "./routes";
 import { LoginScreen } from "./ui/screens/login/login_screen";
-import { NutritionalInfoScreen } from "./ui/screens/nutritional_info/nutritional_info_screen";
-import { SelectDietScreen } from "./ui/screens/select_diet/select_diet_screen";
+import {
+  NutritionalInfoScreen,
+  SelectDietScreen,
+  StudentMenuScreen,
+} from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
 import {
   installBrowserStandIns,
@@ -15,7 +18,6 @@ import {
   trackHistoryTraversals,
   translationsIn,
 } from "./ui/screens/student_menu/menu_screen_test_support";
-import { StudentMenuScreen } from "./ui/screens/student_menu/student_menu_screen";
 
 beforeAll(installBrowserStandIns);
 
@@ -29,6 +31,12 @@ afterEach(async () => {
   history.stop();
 });
 
+/** The screen component a route builds, looking through the Suspense of a lazy screen. */
+function screenOf(node: ReactNode): unknown {
+  if (!isValidElement<{ children?: ReactNode }>(node)) return null;
+  return node.type === Suspense ? screenOf(node.props.children) : node.type;
+}
+
 describe("AppRoutes.routes", () => {
   it("indexes every screen by its route name, in order, and is built once", () => {
     const routes = AppRoutes.routes;
@@ -40,12 +48,7 @@ describe("AppRoutes.routes", () => {
       "/settings",
       "/select_diet",
     ]);
-    expect(
-      [...routes.values()].map((build) => {
-        const element = build();
-        return isValidElement(element) ? element.type : null;
-      }),
-    ).toEqual([
+    expect([...routes.values()].map((build) => screenOf(build()))).toEqual([
       LoginScreen,
       StudentMenuScreen,
       NutritionalInfoScreen,
@@ -68,11 +71,13 @@ describe("RouteOpener", () => {
       </StrictMode>,
       { dependencies: graph.current(), translations },
     );
-    return [...document.querySelectorAll<HTMLElement>("[data-navigator-page]")].map((page) => ({
+  }
+
+  const openPages = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-navigator-page]")].map((page) => ({
       kind: page.dataset.navigatorPage,
       screen: page.querySelector("[data-screen]")?.getAttribute("data-screen"),
     }));
-  }
 
   it.each([
     { hash: "#/settings", pages: [{ kind: "dialog", screen: "settings" }] },
@@ -81,7 +86,9 @@ describe("RouteOpener", () => {
     { hash: "#/unknown", pages: [] },
     { hash: "", pages: [] },
   ])("opens the screen that $hash names over the first screen, once", async ({ hash, pages }) => {
-    expect(await startAt(hash)).toEqual(pages);
+    await startAt(hash);
+    // The menu screens arrive with their own code, a moment later.
+    await waitFor(() => expect(openPages()).toEqual(pages));
     if (pages.length > 0) expect(window.location.hash).toBe(hash);
   });
 });
