@@ -128,7 +128,6 @@ test.describe("login failures", () => {
       await expect(alert.dialog).toContainText(row.message);
       await expect(loginPage.codeField).toHaveValue(row.kept ? row.code : "");
       await expect(loginPage.overlay).toHaveCount(0);
-      if (row.code === SampleCodes.serverError) await keepScreenshot(page, "login-alert-es");
       // The alert closes by itself after eight seconds, not before.
       await page.clock.runFor(7_500);
       await expect(alert.dialog).toBeVisible();
@@ -228,10 +227,11 @@ test.describe("languages", () => {
     await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
   });
 
-  test("screenshots of the login in the three languages", async ({
+  test("screenshots of the login, with and without an alert, in the three languages", async ({
     page,
     loginPage,
     settingsPage,
+    alert,
   }) => {
     await page.goto("/");
     for (const locale of locales) {
@@ -240,6 +240,12 @@ test.describe("languages", () => {
       await settingsPage.closeButton.tap();
       await expect(loginPage.heading).toHaveText(upper(locale, table(locale).guest_access));
       await keepScreenshot(page, `login-${locale}`);
+
+      await loginPage.signIn(SampleCodes.unknown);
+      await expect(alert.dialog).toContainText(table(locale).error_school_code);
+      await keepScreenshot(page, `login-alert-${locale}`);
+      await alert.button("Ok").tap();
+      await expect(alert.dialog).toBeHidden();
     }
   });
 

@@ -43,8 +43,21 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Keeps a screenshot under test-results/screenshots for people to look at. */
+/**
+ * Keeps a screenshot under test-results/screenshots for people to look at, once the entrance
+ * animations on screen have ended (endless ones, like a spinner, are not waited for).
+ */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const animationsEnded = page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  // A page whose clock the test holds still may never end them: a screenshot all the same.
+  await Promise.race([animationsEnded, new Promise((resolve) => setTimeout(resolve, 3000))]);
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
