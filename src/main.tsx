@@ -4,7 +4,7 @@ import "./app/theme.css";
 import { YantarApp } from "./app/app";
 import { DependencyGraph } from "./app/dependency_graph";
 import type { AppTranslations } from "./app/i18n";
-import { fallbackLocale, type TranslationKey } from "./app/translation_keys";
+import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { lockPortrait } from "./platform/orientation";
 import { StoreKeys } from "./platform/store_keys";
@@ -12,11 +12,7 @@ import { TranslationService } from "./platform/translation/translation_service";
 
 const store = new PreferencesKeyValueStore();
 const translations: AppTranslations = new TranslationService<TranslationKey>({
-  locales: [
-    { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
-    { id: "es", language: "es", file: "es.json" },
-    { id: "en", language: "en", file: "en.json" },
-  ],
+  locales: localeSpecs,
   fallback: fallbackLocale,
   folder: "i18n",
   store,

@@ -1,7 +1,16 @@
+import type { LocaleSpec } from "../platform/translation/translation_service";
+
 /** The app's languages, in the order the settings screen shows them. */
 export const supportedLocales = ["ca_ES", "es", "en"] as const;
 export type LocaleId = (typeof supportedLocales)[number];
 export const fallbackLocale: LocaleId = "es";
+
+/** How the translation service finds each language: its tables are public/i18n/<file>. */
+export const localeSpecs: readonly (LocaleSpec & { id: LocaleId })[] = [
+  { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
+  { id: "es", language: "es", file: "es.json" },
+  { id: "en", language: "en", file: "en.json" },
+];
 
 /** Every key the app looks up in the translation tables of public/i18n. */
 export const translationKeys = [

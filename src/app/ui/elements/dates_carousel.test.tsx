@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { format } from "date-fns";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../../platform/change_notifier";
-import { MemoryKeyValueStore } from "../../../platform/key_value_store";
-import { StoreKeys } from "../../../platform/store_keys";
 import { TranslationContext } from "../../../platform/translation/translation_context";
-import { TranslationService } from "../../../platform/translation/translation_service";
 import { DependencyContext, type Dependencies } from "../../dependencies";
-import type { LocaleId, TranslationKey } from "../../translation_keys";
+import type { LocaleId } from "../../translation_keys";
+import { translationsIn } from "../../../test_support/app_translations";
 import { DatesCarousel } from "./dates_carousel";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
 
@@ -38,26 +34,6 @@ class FakeStudentMenuProvider extends ChangeNotifier {
     this.calls.push(`getItem ${format(this.currentDate, "yyyy-MM-dd HH:mm")}`);
     return this.load();
   }
-}
-
-const tableFiles: Record<LocaleId, string> = { ca_ES: "ca-ES.json", es: "es.json", en: "en.json" };
-
-async function translationsIn(locale: LocaleId): Promise<TranslationService<TranslationKey>> {
-  const service = new TranslationService<TranslationKey>({
-    locales: [
-      { id: "ca_ES", language: "ca", region: "ES", file: tableFiles.ca_ES },
-      { id: "es", language: "es", file: tableFiles.es },
-      { id: "en", language: "en", file: tableFiles.en },
-    ],
-    fallback: "es",
-    folder: "i18n",
-    store: new MemoryKeyValueStore({ [StoreKeys.locale]: locale }),
-    storeKey: StoreKeys.locale,
-    loadTable: async (url) =>
-      JSON.parse(await readFile(join(process.cwd(), "public", url), "utf8")) as unknown,
-  });
-  await service.init();
-  return service;
 }
 
 /** Today is `today`; the holder shows `holderDay` (null: nothing loaded yet). */

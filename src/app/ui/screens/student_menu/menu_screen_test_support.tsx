@@ -1,41 +1,16 @@
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { expect, vi } from "vitest";
 import { DialogHost } from "../../../../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../../../../platform/dialogs/message_strip";
 import { installDialogPolyfill } from "../../../../platform/dialogs/dialog_test_support";
-import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { NavigatorHost } from "../../../../platform/navigator/navigator";
-import { StoreKeys } from "../../../../platform/store_keys";
 import { TranslationContext } from "../../../../platform/translation/translation_context";
 import { TranslationService } from "../../../../platform/translation/translation_service";
 import { DependencyContext, type Dependencies } from "../../../dependencies";
-import type { LocaleId, TranslationKey } from "../../../translation_keys";
+import type { TranslationKey } from "../../../translation_keys";
 
-const tableFiles: Record<LocaleId, string> = { ca_ES: "ca-ES.json", es: "es.json", en: "en.json" };
-
-/** The app's translation service, started in `locale` with the tables the app ships. */
-export async function translationsIn(
-  locale: LocaleId,
-): Promise<TranslationService<TranslationKey>> {
-  const service = new TranslationService<TranslationKey>({
-    locales: [
-      { id: "ca_ES", language: "ca", region: "ES", file: tableFiles.ca_ES },
-      { id: "es", language: "es", file: tableFiles.es },
-      { id: "en", language: "en", file: tableFiles.en },
-    ],
-    fallback: "es",
-    folder: "i18n",
-    store: new MemoryKeyValueStore({ [StoreKeys.locale]: locale }),
-    storeKey: StoreKeys.locale,
-    loadTable: async (url) =>
-      JSON.parse(await readFile(join(process.cwd(), "public", url), "utf8")) as unknown,
-  });
-  await service.init();
-  return service;
-}
+export { translationsIn } from "../../../../test_support/app_translations";
 
 /**
  * jsdom has neither the Popover API nor modal dialogs: these stand in for them, showing and
