@@ -4,7 +4,9 @@ import { sampleCodes } from "../menu-service/data/schools";
 
 const servicePort = 9080;
 const appUrl = "http://127.0.0.1:5173/";
-const serviceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
+// A service address given by the caller wins; then the local stand-in is not started.
+const givenServiceUrl = process.env.VITE_MENU_SERVICE_URL || null;
+const serviceUrl = givenServiceUrl ?? `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
 
 const children: ChildProcess[] = [];
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
@@ -34,13 +36,20 @@ function stop(exitCode = 0): void {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
-run("npx", ["tsx", "menu-service/main.ts", "--port", String(servicePort), "--host", "127.0.0.1"]);
+if (givenServiceUrl === null) {
+  run("npx", ["tsx", "menu-service/main.ts", "--port", String(servicePort), "--host", "127.0.0.1"]);
+}
 run("npx", ["vite", "--logLevel", "warn"], { VITE_MENU_SERVICE_URL: serviceUrl });
 
 setTimeout(() => {
   console.log(`\nYantar is running at ${appUrl}  (menu service: ${serviceUrl})`);
-  console.log("Open it in a phone-sized window and sign in with one of these school codes:");
-  for (const { code, description } of sampleCodes)
-    console.log(`  ${String(code).padEnd(8)} ${description}`);
+  if (givenServiceUrl === null) {
+    console.log("Open it in a phone-sized window and sign in with one of these school codes:");
+    for (const { code, description } of sampleCodes) {
+      console.log(`  ${String(code).padEnd(8)} ${description}`);
+    }
+  } else {
+    console.log("Open it in a phone-sized window and sign in with a school code of that service.");
+  }
   console.log("\nPress Ctrl-C to stop.\n");
 }, 1500);
