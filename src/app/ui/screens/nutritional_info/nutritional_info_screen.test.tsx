@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { useNavigator } from "../../../../platform/navigator/navigator";
-import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
 import { gate } from "../../../../test_support/gate";
-import { ScriptedServer, type ScriptedAnswer } from "../../../../test_support/scripted_server";
+import { type ScriptedAnswer } from "../../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
@@ -14,36 +13,22 @@ import {
   payloadAnswer,
   pseudoJson,
 } from "../../../../test_support/service_answers";
-import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
 import { SchoolModel } from "../../../models/school_model";
 import {
   installBrowserStandIns,
   renderInApp,
-  trackHistoryTraversals,
+  screenTestEnvironment,
   translationsIn,
 } from "../student_menu/menu_screen_test_support";
 import { NutritionalInfoScreen } from "./nutritional_info_screen";
 
 beforeAll(installBrowserStandIns);
 
-let server: ScriptedServer;
-let captured: CapturedLog;
-let history: ReturnType<typeof trackHistoryTraversals>;
+const env = screenTestEnvironment();
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  Constants.baseUrlApi = server.baseUrl;
-  captured = captureLog();
-  history = trackHistoryTraversals();
-  server.always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])));
-});
-afterEach(async () => {
-  cleanup();
-  await history.settled();
-  history.stop();
-  captured.restore();
-  await server.close();
+beforeEach(() => {
+  env.server.always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])));
 });
 
 const values = { KcalIngEv: 650, GlucIngEv: 23.45, ProtIngEv: 0.1, GrasIngEv: 0 };
@@ -63,7 +48,7 @@ function Opener() {
 
 /** School 315 signed in, a first day loaded with `answer`, and the screen opened over it. */
 async function openScreen(answer: ScriptedAnswer) {
-  server.next("/getmenubycenter", answer);
+  env.server.next("/getmenubycenter", answer);
   const translations = await translationsIn("en");
   const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
   graph.schoolProvider._setupSchoolModel(
@@ -139,7 +124,10 @@ describe("NutritionalInfoScreen", () => {
   it("is covered while a day loads, and uncovered when that load fails", async () => {
     const { holder, overlayShown } = await openScreen(dayAnswer(2));
     const held = gate();
-    server.next("/getmenubycenter", { ...jsonAnswer(500, { message: "No" }), hold: held.promise });
+    env.server.next("/getmenubycenter", {
+      ...jsonAnswer(500, { message: "No" }),
+      hold: held.promise,
+    });
 
     act(() => holder.markAsLoading());
     expect(overlayShown()).toBe(true);

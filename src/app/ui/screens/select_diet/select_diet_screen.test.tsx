@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { StoreKeys } from "../../../../platform/store_keys";
-import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
-import { ScriptedServer } from "../../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
   payloadAnswer,
   pseudoJson,
 } from "../../../../test_support/service_answers";
-import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
 import { DietModel, dietModelToJson } from "../../../models/diet_model";
 import { SchoolModel } from "../../../models/school_model";
@@ -21,23 +18,17 @@ import type { LocaleId } from "../../../translation_keys";
 import {
   installBrowserStandIns,
   renderInApp,
-  trackHistoryTraversals,
+  screenTestEnvironment,
   translationsIn,
 } from "../student_menu/menu_screen_test_support";
 import { SelectDietScreen } from "./select_diet_screen";
 
 beforeAll(installBrowserStandIns);
 
-let server: ScriptedServer;
-let captured: CapturedLog;
-let history: ReturnType<typeof trackHistoryTraversals>;
+const env = screenTestEnvironment();
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  Constants.baseUrlApi = server.baseUrl;
-  captured = captureLog();
-  history = trackHistoryTraversals();
-  server
+beforeEach(() => {
+  env.server
     .always(
       "/getdietsbycenter",
       payloadAnswer(
@@ -45,13 +36,6 @@ beforeEach(async () => {
       ),
     )
     .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])));
-});
-afterEach(async () => {
-  cleanup();
-  await history.settled();
-  history.stop();
-  captured.restore();
-  await server.close();
 });
 
 /** The first screen: a button that opens the diet chooser as the screen menu does. */
@@ -114,10 +98,10 @@ describe("SelectDietScreen", () => {
     expect(chooser()).toBeNull();
     expect(holder.currentDiet?.id).toBe(3);
     expect(DietModel.fromJson(JSON.parse(store.entries.get(StoreKeys.diet) ?? "{}")).id).toBe(3);
-    await waitFor(() => expect(server.requestsFor("/getmenubycenter")).toHaveLength(2));
-    expect(JSON.parse(server.requestsFor("/getmenubycenter")[1]?.text ?? "{}").data.DietRef).toBe(
-      3,
-    );
+    await waitFor(() => expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2));
+    expect(
+      JSON.parse(env.server.requestsFor("/getmenubycenter")[1]?.text ?? "{}").data.DietRef,
+    ).toBe(3);
   });
 
   it("changes nothing when closed with its close control", async () => {
@@ -130,7 +114,7 @@ describe("SelectDietScreen", () => {
     expect(chooser()).toBeNull();
     expect(holder.currentDiet?.id).toBe(2);
     expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(diet(2, "Normal")));
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(1);
   });
 
   it("names each diet in the language on show, upper-cased", async () => {
@@ -152,7 +136,7 @@ describe("SelectDietScreen", () => {
 
   it("without a diet in force, ticks none and accept does nothing until one is ticked", async () => {
     // Nothing stored and no diet named "Normal": the load fails, with the list in place.
-    server.always(
+    env.server.always(
       "/getdietsbycenter",
       payloadAnswer(pseudoJson([dietRow(5, "Basal"), dietRow(6, "Sense fruits secs")])),
     );

@@ -1,12 +1,15 @@
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { expect, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { DialogHost } from "../../../../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../../../../platform/dialogs/message_strip";
 import { installDialogPolyfill } from "../../../../platform/dialogs/dialog_test_support";
 import { NavigatorHost } from "../../../../platform/navigator/navigator";
 import { TranslationContext } from "../../../../platform/translation/translation_context";
 import { TranslationService } from "../../../../platform/translation/translation_service";
+import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
+import { ScriptedServer } from "../../../../test_support/scripted_server";
+import { Constants } from "../../../constants";
 import { DependencyContext, type Dependencies } from "../../../dependencies";
 import type { TranslationKey } from "../../../translation_keys";
 
@@ -68,6 +71,48 @@ export function trackHistoryTraversals(): { settled: () => Promise<void>; stop: 
       spy.mockRestore();
       window.removeEventListener("popstate", onPopState);
       window.history.replaceState(null, "", "/");
+    },
+  };
+}
+
+export interface ScreenTestEnvironment {
+  /** The menu service of the current test, answering as it scripts it. */
+  readonly server: ScriptedServer;
+  /** The diagnostic log lines of the current test. */
+  readonly captured: CapturedLog;
+}
+
+/**
+ * Gives every test of the calling file a scripted menu service, a captured log and a tracked
+ * history, and undoes them all after it, the rendered screen included.
+ */
+export function screenTestEnvironment(): ScreenTestEnvironment {
+  let server: ScriptedServer | null = null;
+  let captured: CapturedLog | null = null;
+  let history: ReturnType<typeof trackHistoryTraversals> | null = null;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+    Constants.baseUrlApi = server.baseUrl;
+    captured = captureLog();
+    history = trackHistoryTraversals();
+  });
+  afterEach(async () => {
+    cleanup();
+    await history?.settled();
+    history?.stop();
+    captured?.restore();
+    await server?.close();
+  });
+  const started = <T,>(value: T | null): T => {
+    if (value === null) throw new Error("the screen test environment is set up in beforeEach");
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get captured() {
+      return started(captured);
     },
   };
 }

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
-import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
-import { ScriptedServer } from "../../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
@@ -12,36 +10,24 @@ import {
   payloadAnswer,
   pseudoJson,
 } from "../../../../test_support/service_answers";
-import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
 import { SchoolModel } from "../../../models/school_model";
 import {
   installBrowserStandIns,
   renderInApp,
-  trackHistoryTraversals,
+  screenTestEnvironment,
   translationsIn,
 } from "./menu_screen_test_support";
 import { StudentMenuScreen } from "./student_menu_screen";
 
 beforeAll(installBrowserStandIns);
 
-let server: ScriptedServer;
-let captured: CapturedLog;
-let history: ReturnType<typeof trackHistoryTraversals>;
+const env = screenTestEnvironment();
 
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-  Constants.baseUrlApi = server.baseUrl;
-  captured = captureLog();
-  history = trackHistoryTraversals();
+beforeEach(() => {
   vi.setSystemTime(new Date(2025, 9, 14, 9, 0));
 });
-afterEach(async () => {
-  cleanup();
-  await history.settled();
-  history.stop();
-  captured.restore();
-  await server.close();
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -67,7 +53,7 @@ const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) =
 
 describe("StudentMenuScreen", () => {
   it("loads today's menu once, and then draws its tiles", async () => {
-    server
+    env.server
       .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
       .always(
         "/getmenubycenter",
@@ -80,15 +66,15 @@ describe("StudentMenuScreen", () => {
     expect(
       screen.getByRole("button", { name: translations.t("a11y_nutrition_button") }),
     ).toBeTruthy();
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(1);
 
     await act(() => translations.switchLocale("en"));
     await waitFor(() => expect(tiles()).toEqual(["First coursedish 7", "Dessertdish 9"]));
-    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+    expect(env.server.requestsFor("/getdietsbycenter")).toHaveLength(1);
   });
 
   it("shows a failure's message and the empty state, and asks a failing service only once", async () => {
-    server.always("/getdietsbycenter", jsonAnswer(500, { message: "Error interno" }));
+    env.server.always("/getdietsbycenter", jsonAnswer(500, { message: "Error interno" }));
     const { translations, signOut } = await renderScreen();
 
     await waitFor(() => expect(strip()?.textContent).toBe("Error interno"));
@@ -96,32 +82,32 @@ describe("StudentMenuScreen", () => {
     expect(
       screen.queryByRole("button", { name: translations.t("a11y_nutrition_button") }),
     ).toBeNull();
-    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+    expect(env.server.requestsFor("/getdietsbycenter")).toHaveLength(1);
 
     // A change of language tries again, once.
     await act(() => translations.switchLocale("ca_ES"));
-    await server.received(2);
-    await waitFor(() => expect(captured.lines).toHaveLength(2));
-    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(2);
+    await env.server.received(2);
+    await waitFor(() => expect(env.captured.lines).toHaveLength(2));
+    expect(env.server.requestsFor("/getdietsbycenter")).toHaveLength(2);
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it("shows the text form of a failure that is not the service's refusal", async () => {
-    server.always(
+    env.server.always(
       "/getdietsbycenter",
       payloadAnswer(pseudoJson([dietRow(2, "Bàsica"), dietRow(3, "Sense gluten")])),
     );
     const { translations } = await renderScreen();
 
     await waitFor(() => expect(strip()?.textContent).toBe(translations.t("no_diet_in_force")));
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
-    expect(captured.lines).toContain(
+    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(0);
+    expect(env.captured.lines).toContain(
       `student menu load error: ${translations.t("no_diet_in_force")}`,
     );
   });
 
   it("shows the message of a 401 and signs the school out", async () => {
-    server.always("/getdietsbycenter", jsonAnswer(401, { message: "Sesión caducada" }));
+    env.server.always("/getdietsbycenter", jsonAnswer(401, { message: "Sesión caducada" }));
     const { signOut } = await renderScreen();
 
     await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
