@@ -1,8 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium_path";
 
-const servicePort = 9181;
-const appPort = 4181;
+// Overridable so that two checkouts can run their suites side by side.
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 9181);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4181);
 export const e2eServiceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
 
 export default defineConfig({
