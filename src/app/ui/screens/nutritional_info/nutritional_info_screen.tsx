@@ -25,6 +25,9 @@ export function NutritionalInfoScreen() {
 
   return (
     <main className="nutritional-info-screen" data-screen="nutritional_info">
+      <h1 className="visually-hidden" tabIndex={-1}>
+        {t("a11y_nutrition_button")}
+      </h1>
       <MenuScreenHeader
         current="nutritional_info"
         schoolName={schoolProvider.schoolName}

@@ -46,6 +46,10 @@ export function StudentMenuScreen() {
 
   return (
     <main className="student-menu-screen" data-screen="student_menu">
+      {/* The design has no visible title; focus lands here when the screen opens. */}
+      <h1 className="visually-hidden" tabIndex={-1}>
+        {translations.t("a11y_menu_button")}
+      </h1>
       <MenuScreenHeader
         current="student_menu"
         schoolName={schoolProvider.schoolName}
