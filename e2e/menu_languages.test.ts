@@ -102,9 +102,16 @@ for (const locale of locales) {
       await expect(nutritionScreenMenu.list).toBeHidden();
     });
 
-    await test.step("the empty state, on both menu screens", async () => {
-      // A day that cannot be loaded leaves no menu on show.
-      await page.route("**/getmenubycenter", (route) => route.abort("connectionrefused"));
+    await test.step("a day without a menu, on both menu screens", async () => {
+      await page.route("**/getmenubycenter", (route) =>
+        route.request().method() === "POST"
+          ? route.fulfill({
+              contentType: "application/json",
+              headers: { "Access-Control-Allow-Origin": "*" },
+              body: JSON.stringify({ d: { Status: "OK", Error: null, Mtext: "[]" } }),
+            })
+          : route.continue(),
+      );
       await nutritionPage.day("2025-10-15").tap();
       const emptyState = `${up(texts.no_menu_title)} | ${texts.no_menu_subtitle}`;
       await expect(nutritionPage.emptyTile).toBeVisible();
@@ -119,6 +126,18 @@ for (const locale of locales) {
       expect(await menuPage.tileTexts()).toEqual([emptyState]);
       await expect(menuPage.nutritionButton).toHaveCount(0);
       await keepScreenshot(page, `student_menu-empty-${locale}`);
+      await page.unroute("**/getmenubycenter");
+    });
+
+    await test.step("a day that cannot be loaded says why, in this language", async () => {
+      await page.route("**/getmenubycenter", (route) => route.abort("internetdisconnected"));
+      await menuPage.day("2025-10-16").tap();
+      await expect(menuPage.tile("failed")).toBeVisible();
+      expect(await menuPage.tileTexts()).toEqual([
+        `${up(texts.could_not_load_title)} | ${texts.load_error_offline}`,
+      ]);
+      await expect(menuPage.messageStrip).toHaveText(texts.load_error_offline);
+      await keepScreenshot(page, `student_menu-failed-${locale}`);
     });
   });
 }

@@ -265,14 +265,14 @@ test.describe("the nutritional information", () => {
     await expect(nutritionPage.value("kcal")).toHaveText("698.6");
     await page.unroute("**/getmenubycenter");
 
-    // A failed load lifts the cover too, and leaves the empty state.
+    // A failed load lifts the cover too, and says it could not load: no values of any day.
     await page.route("**/getmenubycenter", (route) => route.abort("connectionrefused"));
     await nutritionPage.day("2025-10-17").tap();
-    await expect(nutritionPage.emptyTile).toBeVisible();
+    await expect(nutritionPage.root.locator('.dish-list > li[data-tile="failed"]')).toBeVisible();
     await expect(nutritionPage.overlay).toHaveCount(0);
     await expect(nutritionPage.card).toHaveCount(0);
     await expect(nutritionPage.dinnerTile).toHaveCount(0);
-    await keepScreenshot(page, "nutritional_info-empty-es");
+    await keepScreenshot(page, "nutritional_info-failed-es");
   });
 });
 
@@ -540,12 +540,13 @@ test.describe("failures of the first load", () => {
     await expect(page.getByRole("status")).toHaveCount(0);
   });
 
-  test("a school without a Normal diet: the failure, the empty state, no day menu asked, no retries", async ({
+  test("a school without a Normal diet: its own state with the diet chooser, no day menu asked, no retries", async ({
     page,
     loginPage,
     menuPage,
     menuScreenMenu,
     settingsPage,
+    dietPage,
   }) => {
     await fixClock(page, "2025-10-15");
     const diets = countRequests(page, "getdietsbycenter");
@@ -553,15 +554,13 @@ test.describe("failures of the first load", () => {
     await page.goto("/");
     await loginPage.signIn(SampleCodes.noNormalDiet);
 
-    await expect(menuPage.messageStrip).toBeVisible();
-    await expect(menuPage.messageStrip).not.toBeEmpty();
+    await expect(menuPage.tile("no_diet")).toBeVisible();
     expect(await menuPage.tileTexts()).toEqual([
-      `${upper("es", es.no_menu_title)} | ${es.no_menu_subtitle}`,
+      `${upper("es", es.no_diet_title)} | ${es.no_diet_subtitle}`,
     ]);
-    await expect(menuPage.dietLine).toHaveCount(0);
-    await keepScreenshot(page, "student_menu-failure-es");
-    await page.clock.runFor(5000);
     await expect(menuPage.messageStrip).toHaveCount(0);
+    await expect(menuPage.dietLine).toHaveCount(0);
+    await keepScreenshot(page, "student_menu-no_diet-es");
     expect(diets.count).toBe(1);
     expect(menus.count).toBe(0);
 
@@ -569,10 +568,16 @@ test.describe("failures of the first load", () => {
     await menuScreenMenu.choose("change_language");
     await settingsPage.flag("ca_ES").tap();
     await settingsPage.closeButton.tap();
-    await expect(menuPage.messageStrip).toBeVisible();
+    await expect(menuPage.tile("no_diet")).toContainText(
+      upper("ca_ES", table("ca_ES").no_diet_title),
+    );
     await page.clock.runFor(5000);
     expect(diets.count).toBe(2);
     expect(menus.count).toBe(0);
+
+    // The tile's button opens the chooser; a diet chosen there loads its menu.
+    await menuPage.tile("no_diet").getByRole("button").tap();
+    await expect(dietPage.root).toBeVisible();
   });
 
   test("a service that keeps answering 500 for the diets is asked a bounded number of times", async ({
@@ -595,9 +600,9 @@ test.describe("failures of the first load", () => {
     );
     await openSignedIn(page);
 
-    await expect(menuPage.messageStrip).toHaveText(message);
+    await expect(menuPage.messageStrip).toHaveText(es.load_error_unavailable);
     expect(await menuPage.tileTexts()).toEqual([
-      `${upper("es", es.no_menu_title)} | ${es.no_menu_subtitle}`,
+      `${upper("es", es.could_not_load_title)} | ${es.load_error_unavailable}`,
     ]);
     await page.clock.runFor(10_000);
     await expect(menuPage.messageStrip).toHaveCount(0);

@@ -30,7 +30,9 @@ export class StudentMenuPage {
     this.calendarButton = this.root.locator(".dates-carousel__calendar button");
   }
 
-  tile(kind: CourseTile | "empty" | "holiday"): Locator {
+  tile(
+    kind: CourseTile | "empty" | "holiday" | "loading" | "failed" | "no_diet" | "no_diets",
+  ): Locator {
     return this.root.locator(`.dish-list > li[data-tile="${kind}"]`);
   }
 
@@ -43,7 +45,7 @@ export class StudentMenuPage {
   async tileTexts(): Promise<string[]> {
     return this.tiles.evaluateAll((items) =>
       items.map((item) =>
-        [...item.querySelectorAll("p")].map((line) => line.textContent ?? "").join(" | "),
+        [...item.querySelectorAll("h2, p")].map((line) => line.textContent ?? "").join(" | "),
       ),
     );
   }

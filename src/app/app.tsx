@@ -68,7 +68,11 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
         >
           <NavigatorHost closeLabel={translations.t("a11y_close")}>
             {firstScreen}
-            <RouteOpener />
+            <RouteOpener
+              signedIn={
+                chooser.current.kind === "splash" ? null : chooser.current.kind === "student_menu"
+              }
+            />
           </NavigatorHost>
           <DialogHost />
           <MessageStripHost />

@@ -60,14 +60,14 @@ describe("AppRoutes.routes", () => {
 });
 
 describe("RouteOpener", () => {
-  async function startAt(hash: string) {
+  async function startAt(hash: string, signedIn = true) {
     window.history.replaceState(null, "", `/${hash}`);
     const translations = await translationsIn("es");
     const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
     renderInApp(
       <StrictMode>
         <main data-screen="login" />
-        <RouteOpener />
+        <RouteOpener signedIn={signedIn} />
       </StrictMode>,
       { dependencies: graph.current(), translations },
     );
@@ -90,5 +90,19 @@ describe("RouteOpener", () => {
     // The menu screens arrive with their own code, a moment later.
     await waitFor(() => expect(openPages()).toEqual(pages));
     if (pages.length > 0) expect(window.location.hash).toBe(hash);
+  });
+
+  it.each(["#/select_diet", "#/nutritional-info", "#/student-menu"])(
+    "with no school signed in, drops %s from the address and opens nothing",
+    async (hash) => {
+      await startAt(hash, false);
+      await waitFor(() => expect(window.location.hash).toBe(""));
+      expect(openPages()).toEqual([]);
+    },
+  );
+
+  it("with no school signed in, still opens the settings", async () => {
+    await startAt("#/settings", false);
+    await waitFor(() => expect(openPages()).toEqual([{ kind: "dialog", screen: "settings" }]));
   });
 });

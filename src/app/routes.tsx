@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useRef, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useRef, type ReactNode } from "react";
 import { initialRoute, useNavigator } from "../platform/navigator/navigator";
+import { withRoute } from "../platform/navigator/route_hash";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import {
   NutritionalInfoScreen,
@@ -10,63 +11,111 @@ import { SettingsScreen } from "./ui/screens/settings/settings_screen";
 
 export type RouteBuilder = () => ReactNode;
 
-let routes: ReadonlyMap<string, RouteBuilder> | null = null;
+/** Every screen's route name. */
+export type RouteName =
+  "/login" | "/student-menu" | "/nutritional-info" | "/settings" | "/select_diet";
 
-/** The routes opened as full-screen dialog pages rather than ordinary pages. */
-const dialogRoutes: ReadonlySet<string> = new Set(["/settings", "/select_diet"]);
+/** How a route's screen is opened on top of the current one. */
+export interface RouteSpec {
+  readonly name: RouteName;
+  readonly build: RouteBuilder;
+  /** A full-screen dialog page with a close control, rather than an ordinary page. */
+  readonly fullscreenDialog: boolean;
+  /** Shows a signed-in school's data: never opened while no school is signed in. */
+  readonly needsSchool: boolean;
+}
+
+/** The menu screens come with their own code; nothing is drawn until it has arrived. */
+function lazily(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
+
+/** The one table of the app's screens, in order; every opener takes its page kind from here. */
+const routeSpecs: readonly RouteSpec[] = [
+  { name: "/login", build: () => <LoginScreen />, fullscreenDialog: false, needsSchool: false },
+  {
+    name: "/student-menu",
+    build: () => lazily(<StudentMenuScreen />),
+    fullscreenDialog: false,
+    needsSchool: true,
+  },
+  {
+    name: "/nutritional-info",
+    build: () => lazily(<NutritionalInfoScreen />),
+    fullscreenDialog: false,
+    needsSchool: true,
+  },
+  {
+    name: "/settings",
+    build: () => <SettingsScreen />,
+    fullscreenDialog: true,
+    needsSchool: false,
+  },
+  {
+    name: "/select_diet",
+    build: () => lazily(<SelectDietScreen />),
+    fullscreenDialog: true,
+    needsSchool: true,
+  },
+];
+
+let routes: ReadonlyMap<string, RouteBuilder> | null = null;
 
 /** The app's index of its screens by route name. */
 export const AppRoutes = {
   /** Built on first read and kept for the whole run. */
   get routes(): ReadonlyMap<string, RouteBuilder> {
-    routes ??= new Map<string, RouteBuilder>([
-      ["/login", () => <LoginScreen />],
-      [
-        "/student-menu",
-        () => (
-          <Suspense fallback={null}>
-            <StudentMenuScreen />
-          </Suspense>
-        ),
-      ],
-      [
-        "/nutritional-info",
-        () => (
-          <Suspense fallback={null}>
-            <NutritionalInfoScreen />
-          </Suspense>
-        ),
-      ],
-      ["/settings", () => <SettingsScreen />],
-      [
-        "/select_diet",
-        () => (
-          <Suspense fallback={null}>
-            <SelectDietScreen />
-          </Suspense>
-        ),
-      ],
-    ]);
+    routes ??= new Map(routeSpecs.map((spec) => [spec.name, spec.build]));
     return routes;
   },
 };
 
+export function routeSpec(name: string): RouteSpec | undefined {
+  return routeSpecs.find((spec) => spec.name === name);
+}
+
+/** Opens the screen of a route on top of the current one; resolves when it has been closed. */
+export function useOpenRoute(): (name: RouteName) => Promise<void> {
+  const navigator = useNavigator();
+  return useCallback(
+    (name: RouteName) => {
+      const spec = routeSpecs.find((candidate) => candidate.name === name);
+      if (spec === undefined) return Promise.resolve();
+      return navigator.push(spec.build, {
+        route: spec.name,
+        fullscreenDialog: spec.fullscreenDialog,
+      });
+    },
+    [navigator],
+  );
+}
+
+interface RouteOpenerProps {
+  /** Whether a school is signed in; null while the stored school is still being restored. */
+  signedIn: boolean | null;
+}
+
 /**
  * Opens the screen that the address names ("#/settings") over the first screen, once, when the
- * app starts: a reload or a shared link shows the same screen again.
+ * app starts: a reload or a shared link shows the same screen again. A screen that needs a school
+ * is dropped from the address instead while none is signed in.
  */
-export function RouteOpener() {
-  const navigator = useNavigator();
+export function RouteOpener({ signedIn }: RouteOpenerProps) {
+  const openRoute = useOpenRoute();
   const opened = useRef(false);
 
   useEffect(() => {
-    if (opened.current) return;
+    if (opened.current || signedIn === null) return;
     opened.current = true;
     const route = initialRoute();
-    const build = route === null ? undefined : AppRoutes.routes.get(route);
-    if (route === null || build === undefined) return;
-    void navigator.push(build, { route, fullscreenDialog: dialogRoutes.has(route) });
-  }, [navigator]);
+    const spec = route === null ? undefined : routeSpec(route);
+    if (spec === undefined) return;
+    if (spec.needsSchool && !signedIn) {
+      window.history.replaceState(window.history.state, "", withRoute(window.location.href, null));
+      return;
+    }
+    void openRoute(spec.name);
+  }, [openRoute, signedIn]);
 
   return null;
 }

@@ -68,6 +68,21 @@ export const translationKeys = [
   "date_picker_out_of_range",
   "date_picker_weekend",
   "translation_load_error",
+  "load_error_offline",
+  "load_error_timeout",
+  "load_error_unavailable",
+  "load_error_generic",
+  "could_not_load_title",
+  "try_again",
+  "no_diet_title",
+  "no_diet_subtitle",
+  "no_diets_title",
+  "no_diets_subtitle",
+  "diet_no_longer_offered",
+  "diet_no_longer_offered_choose",
+  "menu_loaded",
+  "loading_menu",
+  "no_values",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -21,9 +21,9 @@ export type StudentMenuFields = Readonly<Record<DishFieldName, DishMenuModel | n
   readonly gras: number;
 };
 
-/** A dish field left out is absent. */
+/** A dish field left out is absent; `hasValues` left out counts as true. */
 export type StudentMenuInit = Partial<Record<DishFieldName, DishMenuModel | null>> &
-  Pick<StudentMenuFields, "kcals" | "gluc" | "prot" | "gras">;
+  Pick<StudentMenuFields, "kcals" | "gluc" | "prot" | "gras"> & { readonly hasValues?: boolean };
 
 /** One day's menu for one diet; a day is a holiday exactly when `holiday` is present. */
 export class StudentMenuModel implements StudentMenuFields {
@@ -41,6 +41,8 @@ export class StudentMenuModel implements StudentMenuFields {
   readonly gluc: number;
   readonly prot: number;
   readonly gras: number;
+  /** Some row of the day supplied the four values; without one they are zeros that mean nothing. */
+  readonly hasValues: boolean;
 
   constructor(init: StudentMenuInit) {
     this.holiday = init.holiday ?? null;
@@ -56,6 +58,7 @@ export class StudentMenuModel implements StudentMenuFields {
     this.gluc = init.gluc;
     this.prot = init.prot;
     this.gras = init.gras;
+    this.hasValues = init.hasValues ?? true;
   }
 
   toString(): string {

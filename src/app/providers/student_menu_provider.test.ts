@@ -83,7 +83,11 @@ describe("a new holder", () => {
       diets: null,
       currentDiet: null,
       lastError: null,
+      lastFailure: null,
+      hasLoaded: false,
+      pendingLoad: null,
     });
+    expect(provider.dayState).toEqual({ kind: "loading" });
   });
 });
 
@@ -151,17 +155,17 @@ describe("getItem", () => {
     });
   });
 
-  it("keeps the previous day's menu for a day without one, and notifies once", async () => {
+  it("clears the previous day's menu for a day without one, and notifies once", async () => {
     server.next("/getmenubycenter", menuAnswer(650), payloadAnswer("[]"));
     const { provider, seen } = holder();
     await provider.getItem({ date: tuesday });
-    const shown = provider.item;
     await provider.getItem({ date: wednesday });
-    expect(provider.item).toBe(shown);
+    expect(provider.item).toBeNull();
+    expect(provider.dayState).toEqual({ kind: "no_menu" });
     expect(provider.isLoading).toBe(false);
     expect(seen).toEqual([
       { isLoading: false, kcals: 650 },
-      { isLoading: false, kcals: 650 },
+      { isLoading: false, kcals: null },
     ]);
   });
 
@@ -245,44 +249,42 @@ describe("a failed load", () => {
 });
 
 describe("overlapping loads", () => {
-  it("drop the answer of a load that a later one has overtaken, even when it arrives last", async () => {
+  it("cancel the overtaken load's request: it completes at once, changing nothing", async () => {
     const held = gate();
     server.next("/getmenubycenter", { ...menuAnswer(100), hold: held.promise }, menuAnswer(200));
     const { provider, seen } = holder();
     const first = provider.getItem({ date: tuesday });
     await server.received(2);
-    await provider.getItem({ date: wednesday });
-    held.open();
+    const second = provider.getItem({ date: wednesday });
+    // The first answer is still held back by the server: only a cancelled request ends now.
     await first;
+    expect(seen).toEqual([]);
+    await second;
+    held.open();
     expect(provider.item?.kcals).toBe(200);
     expect(provider.currentDate).toEqual(wednesday);
     expect(seen).toEqual([{ isLoading: false, kcals: 200 }]);
   });
 
-  it("leave the holder loading when the overtaken load ends first", async () => {
-    const first = gate();
+  it("leave the holder loading until the latest load ends", async () => {
     const second = gate();
-    server.next(
-      "/getmenubycenter",
-      { ...menuAnswer(100), hold: first.promise },
-      { ...menuAnswer(200), hold: second.promise },
-    );
+    server.next("/getmenubycenter", { ...menuAnswer(200), hold: second.promise });
     const { provider, seen } = holder();
     provider.markAsLoading();
     const firstLoad = provider.getItem({ date: tuesday });
-    await server.received(2);
     const secondLoad = provider.getItem({ date: wednesday });
-    await server.received(4);
-    first.open();
     await firstLoad;
+    await vi.waitFor(() => expect(server.requestsFor("/getmenubycenter")).toHaveLength(1));
     expect(provider).toMatchObject({ isLoading: true, item: null });
+    expect(provider.dayState).toEqual({ kind: "loading" });
     expect(seen).toHaveLength(1);
     second.open();
     await secondLoad;
+    expect(lastMenuRequest()?.DataRef).toBe("06/10/2021");
     expect(seen.at(-1)).toEqual({ isLoading: false, kcals: 200 });
   });
 
-  it("pass on the failure of an overtaken load without applying it", async () => {
+  it("log nothing for an overtaken load, whatever its answer would have been", async () => {
     const held = gate();
     server.next(
       "/getmenubycenter",
@@ -293,12 +295,129 @@ describe("overlapping loads", () => {
     const first = provider.getItem({ date: tuesday });
     await server.received(2);
     await provider.getItem({ date: wednesday });
+    await first;
     held.open();
-    await expect(first).rejects.toMatchObject({ code: 500 });
-    expect(provider).toMatchObject({ isLoading: false, lastError: null });
+    expect(provider).toMatchObject({ isLoading: false, lastError: null, lastFailure: null });
     expect(provider.item?.kcals).toBe(200);
     expect(seen).toHaveLength(1);
-    expect(captured.lines).toEqual(["StudentMenuProvider getItem error: Boom"]);
+    expect(captured.lines).toEqual([]);
+  });
+
+  it("keep at most one load on its way however many are started", async () => {
+    server.always("/getmenubycenter", menuAnswer(300));
+    const { provider, seen } = holder();
+    const loads = Array.from({ length: 20 }, (_, day) =>
+      provider.getItem({ date: new Date(2021, 9, 4 + (day % 5), 12) }),
+    );
+    expect(provider.pendingLoad).toBe(loads.at(-1));
+    await Promise.all(loads);
+    expect(provider.pendingLoad).toBeNull();
+    expect(seen).toEqual([{ isLoading: false, kcals: 300 }]);
+    expect(lastMenuRequest()?.DataRef).toBe("08/10/2021");
+  });
+
+  it("end when the holder is replaced: its load is cancelled and nothing is applied", async () => {
+    const held = gate();
+    server.next("/getmenubycenter", { ...menuAnswer(100), hold: held.promise });
+    const { provider } = holder();
+    const load = provider.getItem({ date: tuesday });
+    await server.received(2);
+    provider.dispose();
+    await load;
+    held.open();
+    expect(provider.item).toBeNull();
+    expect(provider.isLoading).toBe(true);
+  });
+});
+
+describe("the day's state", () => {
+  it.each<[string, () => void, string]>([
+    ["a day's menu", () => server.next("/getmenubycenter", menuAnswer(650)), "menu"],
+    ["a day without a menu", () => server.next("/getmenubycenter", payloadAnswer("[]")), "no_menu"],
+    [
+      "a school without a diet in force",
+      () => server.always("/getdietsbycenter", dietsAnswer(dietRow(1, "Sense gluten"))),
+      "no_diet",
+    ],
+    [
+      "a school without diets",
+      () => server.always("/getdietsbycenter", payloadAnswer("[]")),
+      "no_diets",
+    ],
+    [
+      'a school whose diets are "null"',
+      () => server.always("/getdietsbycenter", payloadAnswer("null")),
+      "no_diets",
+    ],
+    [
+      "a refused answer with status 404",
+      () => server.always("/getdietsbycenter", jsonAnswer(404, { message: "Not found" })),
+      "failed",
+    ],
+    [
+      "a failed menu request",
+      () => server.next("/getmenubycenter", jsonAnswer(500, { message: "Boom" })),
+      "failed",
+    ],
+  ])("after %s: the matching state", async (_case, script, kind) => {
+    script();
+    const { provider } = holder();
+    expect(provider.dayState.kind).toBe("loading");
+    await provider.getItem({ date: tuesday }).catch(() => {});
+    expect(provider.dayState.kind).toBe(kind);
+  });
+
+  it("is the same object between two notifications", async () => {
+    server.next("/getmenubycenter", menuAnswer(650));
+    const { provider } = holder();
+    await provider.getItem({ date: tuesday });
+    expect(provider.dayState).toBe(provider.dayState);
+    expect(provider.dayState).toEqual({ kind: "menu", item: provider.item });
+  });
+
+  it("is loading again after markAsLoading, and for a reload of the day on show", async () => {
+    server.next("/getmenubycenter", jsonAnswer(500, { message: "Boom" }), menuAnswer(650));
+    const { provider, seen } = holder();
+    await failureOf(provider.getItem({ date: tuesday }));
+    const reload = provider.reloadCurrentDay();
+    expect(provider.dayState.kind).toBe("loading");
+    await reload;
+    expect(lastMenuRequest()?.DataRef).toBe("05/10/2021");
+    expect(provider.dayState.kind).toBe("menu");
+    expect(seen.map((state) => state.isLoading)).toEqual([false, true, false]);
+  });
+});
+
+describe("what screens learn from the loads", () => {
+  it("each failure once, by its own id; success leaves the last failure and sets hasLoaded", async () => {
+    server.next(
+      "/getmenubycenter",
+      jsonAnswer(500, { message: "Boom" }),
+      jsonAnswer(500, { message: "Boom" }),
+      menuAnswer(650),
+    );
+    const { provider } = holder();
+    await failureOf(provider.getItem({ date: tuesday }));
+    const first = provider.lastFailure;
+    await failureOf(provider.getItem({ date: tuesday }));
+    const second = provider.lastFailure;
+    expect(first?.id).not.toBe(second?.id);
+    expect(second?.failure).toBe(provider.lastError);
+    expect(provider.hasLoaded).toBe(false);
+    await provider.getItem({ date: tuesday });
+    expect(provider.hasLoaded).toBe(true);
+    expect(provider.lastFailure).toBe(second);
+  });
+
+  it("a stored diet no longer offered, and the default that replaced it", async () => {
+    const stale = DietModel.fromJson(dietRow(9, "Antiga"));
+    const store = new RecordingStore({ [StoreKeys.diet]: dietModelToJson(stale) });
+    server.next("/getmenubycenter", menuAnswer(650));
+    const { provider } = holder({ store });
+    await provider.getItem({ date: tuesday });
+    expect(provider.lastDietReplacement).toMatchObject({ replaced: stale });
+    expect(provider.lastDietReplacement?.replacement?.id).toBe(2);
+    expect(lastMenuRequest()?.DietRef).toBe(2);
   });
 });
 

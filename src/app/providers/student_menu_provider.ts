@@ -3,13 +3,16 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
-import type { Translate } from "../repositories/menu_service";
+import type { RequestOptions, Translate } from "../repositories/menu_service";
 import { dietModelToJson, type DietModel } from "../models/diet_model";
+import { NoDietsException } from "../models/no_diets_exception";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import type { DietRepository } from "../repositories/diet_repository";
 import type { StudentMenuRepository } from "../repositories/student_menu_repository";
+import { loadingState, type MenuDayState } from "./menu_day_state";
+import { NoDietInForceError } from "./no_diet_in_force_error";
 
-export type DietAccess = Pick<DietRepository, "getDiets" | "currentDiet">;
+export type DietAccess = Pick<DietRepository, "getDiets" | "currentDiet" | "replacedDiet">;
 export type StudentMenuAccess = Pick<StudentMenuRepository, "getItem">;
 
 export interface StudentMenuProviderOptions {
@@ -19,6 +22,19 @@ export interface StudentMenuProviderOptions {
   store: KeyValueStore;
   /** Words the failure of a school that has no diet in force, in the language of the moment. */
   translate: Translate;
+}
+
+/** A load that ended in failure, kept so that a screen reports each failure exactly once. */
+export interface LoadFailure {
+  readonly id: number;
+  readonly failure: unknown;
+}
+
+/** A load found that the stored diet is no longer offered and put `replacement` in its place. */
+export interface DietReplacement {
+  readonly id: number;
+  readonly replaced: DietModel;
+  readonly replacement: DietModel | null;
 }
 
 /** Saturday and Sunday show the following Monday, at the same wall-clock time. */
@@ -37,12 +53,14 @@ function schoolDayOf(date: Date): Date {
 interface LoadResult {
   diets?: DietModel[] | null;
   currentDiet?: DietModel | null;
+  replacedDiet?: DietModel | null;
   item?: StudentMenuModel | null;
 }
 
 /**
  * The state of the menu screens: the school's diets, the diet in force, the day on show, its menu
- * and the loading flag. Every load asks for the diets first, then for the day's menu.
+ * and the loading flag. Every load asks for the diets first, then for the day's menu. A new load
+ * cancels the one before it, requests included: only the latest load ever changes the state.
  */
 export class StudentMenuProvider extends ChangeNotifier {
   readonly studentMenuRepository: StudentMenuAccess;
@@ -55,9 +73,17 @@ export class StudentMenuProvider extends ChangeNotifier {
   currentDiet: DietModel | null = null;
   /** The failure of the last load that ended; null after a successful one. */
   lastError: unknown = null;
+  /** The last load that failed; each failure has its own `id`. */
+  lastFailure: LoadFailure | null = null;
+  /** The last time a stored diet was found no longer offered. */
+  lastDietReplacement: DietReplacement | null = null;
+  /** Some load of this holder has succeeded. */
+  hasLoaded = false;
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
-  #latestLoad = 0;
+  #events = 0;
+  #running: { readonly controller: AbortController; readonly done: Promise<void> } | null = null;
+  #dayState: MenuDayState = loadingState;
 
   constructor(
     studentMenuRepository: StudentMenuAccess,
@@ -72,46 +98,101 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.#translate = translate;
   }
 
+  /** What the screens show for the highlighted day. */
+  get dayState(): MenuDayState {
+    return this.#dayState;
+  }
+
+  /** The load on its way, which a screen may wait for instead of starting its own; else null. */
+  get pendingLoad(): Promise<void> | null {
+    return this.#running?.done ?? null;
+  }
+
   /**
    * Loads the menu of `date` (today when left out) for the diet in force. A load that a later one
-   * has overtaken still completes or fails, but its answer is dropped.
+   * overtakes is cancelled: it completes without changing anything or logging a failure.
    */
-  async getItem({ date }: { date?: Date } = {}): Promise<void> {
+  getItem({ date }: { date?: Date } = {}): Promise<void> {
     const day = schoolDayOf(date ?? new Date());
     this.currentDate = day;
-    const dataRef = format(day, "dd/MM/yyyy");
-    const load = ++this.#latestLoad;
+    this.#running?.controller.abort();
+    const controller = new AbortController();
+    const done = this.#load(format(day, "dd/MM/yyyy"), controller.signal);
+    const running = { controller, done };
+    this.#running = running;
+    const settled = () => {
+      if (this.#running === running) this.#running = null;
+    };
+    done.then(settled, settled);
+    return done;
+  }
+
+  async #load(dataRef: string, signal: AbortSignal): Promise<void> {
+    const options: RequestOptions = { signal };
     const result: LoadResult = {};
     try {
-      result.diets = await this.dietRepository.getDiets();
-      // Read at once: the repository is shared with any other load in flight.
+      result.diets = await this.dietRepository.getDiets(options);
+      signal.throwIfAborted();
+      // Read at once: the repository is shared with any load that started before this one.
       const diet = this.dietRepository.currentDiet;
       result.currentDiet = diet;
-      if (diet === null) throw new Error(this.#translate("no_diet_in_force"));
-      result.item = await this.studentMenuRepository.getItem(dataRef, diet.id);
+      result.replacedDiet = this.dietRepository.replacedDiet;
+      if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
+      result.item = await this.studentMenuRepository.getItem(dataRef, diet.id, options);
     } catch (failure) {
+      if (signal.aborted) return;
       log("StudentMenuProvider getItem error: ", failure);
-      if (load === this.#latestLoad) this.#endLoad(result, { failure });
+      this.#endLoad(result, { failure });
       throw failure;
     }
-    if (load === this.#latestLoad) this.#endLoad(result, null);
+    if (!signal.aborted) this.#endLoad(result, null);
   }
 
   /** `failed` is null for a load that succeeded. */
   #endLoad(result: LoadResult, failed: { failure: unknown } | null): void {
     if (result.diets !== undefined) this.diets = result.diets;
     if (result.currentDiet !== undefined) this.currentDiet = result.currentDiet;
-    // A day without a menu keeps the previous day's on show; a failed load clears it.
-    if (failed !== null) this.item = null;
-    else if (result.item) this.item = result.item;
+    const replaced = result.replacedDiet ?? null;
+    if (replaced !== null) {
+      this.lastDietReplacement = {
+        id: ++this.#events,
+        replaced,
+        replacement: result.currentDiet ?? null,
+      };
+    }
+    // Whatever the day had before, a day without a menu shows none: never another day's dishes.
+    this.item = failed === null ? (result.item ?? null) : null;
     this.lastError = failed === null ? null : failed.failure;
+    if (failed !== null) this.lastFailure = { id: ++this.#events, failure: failed.failure };
+    else this.hasLoaded = true;
     this.isLoading = false;
+    this.#dayState = this.#settledState();
     this.notifyListeners();
+  }
+
+  #settledState(): MenuDayState {
+    const failure = this.lastError;
+    if (failure instanceof NoDietsException) return { kind: "no_diets" };
+    if (failure instanceof NoDietInForceError) {
+      // Without any diet to choose from, the school has no menus at all.
+      return this.diets !== null && this.diets.length > 0
+        ? { kind: "no_diet" }
+        : { kind: "no_diets" };
+    }
+    if (failure !== null) return { kind: "failed", failure };
+    return this.item === null ? { kind: "no_menu" } : { kind: "menu", item: this.item };
   }
 
   markAsLoading(): void {
     this.isLoading = true;
+    this.#dayState = loadingState;
     this.notifyListeners();
+  }
+
+  /** Loads the highlighted day again (the retry button, a return online), showing it loading. */
+  reloadCurrentDay(): Promise<void> {
+    this.markAsLoading();
+    return this.getItem({ date: this.currentDate ?? undefined });
   }
 
   /** Makes one of `diets` the diet in force, keeps it, and reloads the day on show. */
@@ -124,5 +205,11 @@ export class StudentMenuProvider extends ChangeNotifier {
       .setString(StoreKeys.diet, dietModelToJson(diet))
       .catch((failure: unknown) => log("diet store error: ", failure));
     await this.getItem({ date: this.currentDate ?? undefined });
+  }
+
+  /** A replaced holder cancels its load: its answer would be for a school that is gone. */
+  override dispose(): void {
+    this.#running?.controller.abort();
+    super.dispose();
   }
 }

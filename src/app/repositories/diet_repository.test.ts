@@ -8,6 +8,7 @@ import { dietRow, jsonAnswer, payloadAnswer, pseudoJson } from "../../test_suppo
 import { Constants } from "../constants";
 import { DietModel, dietModelToJson } from "../models/diet_model";
 import { HttpException } from "../models/http_exception";
+import { NoDietsException } from "../models/no_diets_exception";
 import type { TranslationKey } from "../translation_keys";
 import { DietRepository } from "./diet_repository";
 
@@ -55,6 +56,7 @@ describe("getDiets", () => {
       language = "en";
       server.next("/getdietsbycenter", payloadAnswer(mtext));
       const failure = await failureOf(repository.getDiets());
+      expect(failure).toBeInstanceOf(NoDietsException);
       expect(failure).toBeInstanceOf(HttpException);
       expect(failure).toMatchObject({ code: 404, message: "en:no_menu_title" });
     },
@@ -91,14 +93,50 @@ describe("getDiets", () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it("keeps the stored diet in force even when the school no longer offers it, writing nothing", async () => {
-    const stored = DietModel.fromJson(dietRow(9, "Antiga"));
+  it("keeps the stored diet in force when the school offers it, writing nothing", async () => {
+    const stored = DietModel.fromJson(dietRow(1, "Sense gluten"));
     const store = new RecordingStore({ [StoreKeys.diet]: dietModelToJson(stored) });
-    diets(dietRow(2, "Normal"));
+    diets(dietRow(1, "Sense gluten"), dietRow(2, "Normal"));
     const repository = new DietRepository(315, store, translate);
     await repository.getDiets();
     expect(repository.currentDiet).toEqual(stored);
+    expect(repository.replacedDiet).toBeNull();
     expect(store.operations).toEqual([`get ${StoreKeys.diet}`]);
+  });
+
+  it("replaces a stored diet the school no longer offers by the default, and says which it was", async () => {
+    const stored = DietModel.fromJson(dietRow(9, "Antiga"));
+    const store = new RecordingStore({ [StoreKeys.diet]: dietModelToJson(stored) });
+    diets(dietRow(1, "Sense gluten"), dietRow(2, "Normal"));
+    const repository = new DietRepository(315, store, translate);
+    const list = await repository.getDiets();
+    expect(repository.currentDiet).toBe(list?.[1]);
+    expect(repository.replacedDiet).toEqual(stored);
+    expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(list?.[1] as DietModel));
+  });
+
+  it("forgets a stored diet the school no longer offers when it has no default either", async () => {
+    const stored = DietModel.fromJson(dietRow(9, "Antiga"));
+    const store = new RecordingStore({ [StoreKeys.diet]: dietModelToJson(stored) });
+    diets(dietRow(1, "Sense gluten"));
+    const repository = new DietRepository(315, store, translate);
+    await repository.getDiets();
+    expect(repository.currentDiet).toBeNull();
+    expect(repository.replacedDiet).toEqual(stored);
+    await expect(store.getString(StoreKeys.diet)).resolves.toBeNull();
+  });
+
+  it("says nothing was replaced once the diet in force is offered again", async () => {
+    const store = new RecordingStore({
+      [StoreKeys.diet]: dietModelToJson(DietModel.fromJson(dietRow(9, "Antiga"))),
+    });
+    const repository = new DietRepository(315, store, translate);
+    diets(dietRow(2, "Normal"));
+    await repository.getDiets();
+    diets(dietRow(2, "Normal"));
+    await repository.getDiets();
+    expect(repository.replacedDiet).toBeNull();
+    expect(repository.currentDiet?.id).toBe(2);
   });
 
   it("fails on a bad element, after choosing and storing the default met before it", async () => {
@@ -136,10 +174,39 @@ describe("getDiets", () => {
     expect(repository.currentDiet?.id).toBe(2);
   });
 
-  it("fails when the stored diet cannot be read", async () => {
+  it.each<[string, string]>([
+    ["text that is not JSON", "garbage{"],
+    ["an empty object", "{}"],
+    ["null", "null"],
+    ["a record without its names", '{"IdDieta":2}'],
+    [
+      "a record with fields of the wrong kinds",
+      '{"IdDieta":"2","RefSubCn":315,"NomMostrDiet":1,"NomMostrDiet1":"a","NomMostrDiet2":"b"}',
+    ],
+  ])("drops a stored diet that is %s, logs it, and applies the default", async (_case, text) => {
+    const store = new RecordingStore({ [StoreKeys.diet]: text });
+    diets(dietRow(1, "Sense gluten"), dietRow(2, "Normal"));
+    const repository = new DietRepository(315, store, translate);
+    await repository.getDiets();
+    expect(repository.currentDiet?.id).toBe(2);
+    expect(repository.replacedDiet).toBeNull();
+    expect(store.entries.get(StoreKeys.diet)).toContain('"IdDieta":2');
+    expect(captured.lines).toHaveLength(1);
+    expect(captured.lines[0]).toMatch(/^stored diet unreadable: /);
+  });
+
+  it("still fails from getCurrentDiet when the stored diet cannot be read", async () => {
     const store = new RecordingStore({ [StoreKeys.diet]: '{"IdDieta":2}' });
-    diets(dietRow(2, "Normal"));
-    await expect(new DietRepository(315, store, translate).getDiets()).rejects.toThrow(TypeError);
+    await expect(new DietRepository(315, store, translate).getCurrentDiet()).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it("cancels its request with the caller's signal", async () => {
+    const repository = new DietRepository(315, new RecordingStore(), translate);
+    const failure = await failureOf(repository.getDiets({ signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: "AbortError" });
+    expect(repository.currentDiet).toBeNull();
   });
 
   it("logs a failed store write of the default instead of letting it go unhandled", async () => {

@@ -2,8 +2,8 @@ import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
 import { DietModel, dietModelFromJson, dietModelToJson } from "../models/diet_model";
-import { HttpException } from "../models/http_exception";
-import { postToMenuService, type Translate } from "./menu_service";
+import { NoDietsException } from "../models/no_diets_exception";
+import { postToMenuService, type RequestOptions, type Translate } from "./menu_service";
 
 /** The Catalan name by which the school's default diet is recognised. */
 const defaultDietName = "Normal";
@@ -13,6 +13,11 @@ export class DietRepository {
   readonly schoolCode: number | null;
   /** As settled by the last getDiets; null before it. */
   currentDiet: DietModel | null = null;
+  /**
+   * The stored diet that the last getDiets found the school no longer offers, and replaced by
+   * the default diet (or by none, when the school has no default); null otherwise.
+   */
+  replacedDiet: DietModel | null = null;
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
 
@@ -23,32 +28,69 @@ export class DietRepository {
   }
 
   /** The school's diets in the service's order; null with no school signed in or no list. */
-  async getDiets(): Promise<DietModel[] | null> {
+  async getDiets(options: RequestOptions = {}): Promise<DietModel[] | null> {
     if (this.schoolCode === null) return null;
-    const payload = await postToMenuService("/getdietsbycenter", this.schoolCode);
-    if (payload === null) throw new HttpException(404, this.#translate("no_menu_title"));
+    const payload = await postToMenuService("/getdietsbycenter", this.schoolCode, options);
+    if (payload === null) throw new NoDietsException(this.#translate("no_menu_title"));
     const rows: unknown = JSON.parse(payload);
     if (rows === null) return null;
     if (!Array.isArray(rows)) throw new TypeError("The diets answer is not a list");
 
-    this.currentDiet = await this.getCurrentDiet();
+    const stored = await this.#readStoredDiet();
+    // A cancelled load must not settle the diet in force behind the back of the one after it.
+    options.signal?.throwIfAborted();
+    this.currentDiet = stored;
+    this.replacedDiet = null;
     const diets: DietModel[] = [];
+    let defaultDiet: DietModel | null = null;
     for (const row of rows) {
       const diet = DietModel.fromJson(row);
       diets.push(diet);
-      if (this.currentDiet === null && diet.title.ca_ES === defaultDietName) {
-        this.#store
-          .setString(StoreKeys.diet, dietModelToJson(diet))
-          .catch((failure: unknown) => log("diet store error: ", failure));
-        this.currentDiet = diet;
+      if (defaultDiet !== null || diet.title.ca_ES !== defaultDietName) continue;
+      defaultDiet = diet;
+      if (this.currentDiet === null) this.#settle(diet);
+    }
+    // A diet the school has dropped would show "no menu" on every day: the default takes over.
+    if (stored !== null && !diets.some((diet) => diet.id === stored.id)) {
+      this.replacedDiet = stored;
+      if (defaultDiet !== null) {
+        this.#settle(defaultDiet);
+      } else {
+        this.currentDiet = null;
+        this.#forgetStoredDiet();
       }
     }
     return diets;
   }
 
-  /** The stored diet, or null; leaves `currentDiet` as it is. */
+  /** The stored diet, or null; leaves `currentDiet` as it is. Fails on an unreadable record. */
   async getCurrentDiet(): Promise<DietModel | null> {
     const text = await this.#store.getString(StoreKeys.diet);
     return text === null ? null : dietModelFromJson(text);
+  }
+
+  /** Like getCurrentDiet, but a record that cannot be read is dropped as if none were stored. */
+  async #readStoredDiet(): Promise<DietModel | null> {
+    try {
+      return await this.getCurrentDiet();
+    } catch (failure) {
+      log("stored diet unreadable: ", failure);
+      this.#forgetStoredDiet();
+      return null;
+    }
+  }
+
+  /** Makes `diet` the diet in force and stores it; the write is not waited for. */
+  #settle(diet: DietModel): void {
+    this.currentDiet = diet;
+    this.#store
+      .setString(StoreKeys.diet, dietModelToJson(diet))
+      .catch((failure: unknown) => log("diet store error: ", failure));
+  }
+
+  #forgetStoredDiet(): void {
+    this.#store
+      .remove(StoreKeys.diet)
+      .catch((failure: unknown) => log("diet store error: ", failure));
   }
 }

@@ -5,6 +5,7 @@ import { gate } from "../../test_support/gate";
 import { ScriptedServer, type ScriptedAnswer } from "../../test_support/scripted_server";
 import { envelopeAnswer, jsonAnswer } from "../../test_support/service_answers";
 import { Constants } from "../constants";
+import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { menuServiceSettings, postToMenuService, rewritePseudoJson } from "./menu_service";
 
@@ -75,10 +76,11 @@ describe("the answer envelope", () => {
     expect(failure).not.toBeInstanceOf(HttpException);
   });
 
-  it("passes a failed connection on unchanged", async () => {
+  it("fails with a connection failure, keeping the transport's text, when nothing listens", async () => {
     Constants.baseUrlApi = "http://127.0.0.1:1/WfcAjaxYantarService.svc";
     const failure = await failureOf(postToMenuService("/op", 1));
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failure).toMatchObject({ timedOut: false, message: "fetch failed" });
     expect(failure).not.toBeInstanceOf(HttpException);
   });
 });
@@ -129,22 +131,45 @@ describe("charset of the answer", () => {
   });
 });
 
-describe("the time limit", () => {
+describe("when the service cannot be reached", () => {
   const limit = menuServiceSettings.timeoutMs;
   afterEach(() => {
     menuServiceSettings.timeoutMs = limit;
   });
 
-  it("is 30 seconds", () => {
+  it("allows 30 seconds", () => {
     expect(limit).toBe(30_000);
   });
 
-  it("gives up on a service that never answers with an unexpected failure", async () => {
+  it("gives up on a service that never answers with a connection failure that says so", async () => {
     menuServiceSettings.timeoutMs = 20;
     const never = gate();
     const failure = await failureOf(answerWith({ status: 200, hold: never.promise }));
-    expect(failure).toMatchObject({ name: "TimeoutError" });
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failure).toMatchObject({ timedOut: true });
     expect(failure).not.toBeInstanceOf(HttpException);
+  });
+});
+
+describe("cancelling a request", () => {
+  it("fails with the cancellation itself, not as a connection failure", async () => {
+    const never = gate();
+    server.next("/op", { status: 200, hold: never.promise });
+    const controller = new AbortController();
+    const arrived = server.received(server.requests.length + 1);
+    const request = postToMenuService("/op", 1, { signal: controller.signal });
+    await arrived;
+    controller.abort();
+    const failure = await failureOf(request);
+    expect(failure).toMatchObject({ name: "AbortError" });
+    expect(failure).not.toBeInstanceOf(ConnectionFailure);
+  });
+
+  it("sends nothing when cancelled before it starts", async () => {
+    const before = server.requestsFor("/op").length;
+    const failure = await failureOf(postToMenuService("/op", 1, { signal: AbortSignal.abort() }));
+    expect(failure).toMatchObject({ name: "AbortError" });
+    expect(server.requestsFor("/op")).toHaveLength(before);
   });
 });
 

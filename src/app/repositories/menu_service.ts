@@ -1,4 +1,5 @@
 import { Constants } from "../constants";
+import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject } from "../models/json_fields";
 import type { TranslationKey } from "../translation_keys";
@@ -64,19 +65,49 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): str
   }
 }
 
+export interface RequestOptions {
+  /** Cancels the request: it then fails with the signal's reason (an "AbortError"). */
+  signal?: AbortSignal;
+}
+
+/**
+ * Runs one step of the transport. A failure there is a missing connection or the time limit,
+ * unless the caller cancelled, in which case the cancellation goes through as it is.
+ */
+async function transport<T>(step: () => Promise<T>, cancel: AbortSignal | undefined): Promise<T> {
+  try {
+    return await step();
+  } catch (failure) {
+    if (cancel?.aborted) throw cancel.reason;
+    const timedOut = failure instanceof DOMException && failure.name === "TimeoutError";
+    throw new ConnectionFailure(failure, timedOut);
+  }
+}
+
 /**
  * Sends one operation's request and reads the answer's envelope. Completes with the rewritten
  * payload text, or null when the payload is empty ("" or "[]"); fails with HttpException for a
- * refusal and with any other failure, unchanged, for an answer it cannot read.
+ * refusal, with ConnectionFailure when the service cannot be reached in time, and with any other
+ * failure, unchanged, for an answer it cannot read.
  */
-export async function postToMenuService(path: string, data: JsonValue): Promise<string | null> {
-  const response = await fetch(new URL(Constants.baseUrlApi + path), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ data }),
-    signal: AbortSignal.timeout(menuServiceSettings.timeoutMs),
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+export async function postToMenuService(
+  path: string,
+  data: JsonValue,
+  { signal }: RequestOptions = {},
+): Promise<string | null> {
+  const limit = AbortSignal.timeout(menuServiceSettings.timeoutMs);
+  const url = new URL(Constants.baseUrlApi + path);
+  const response = await transport(
+    () =>
+      fetch(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ data }),
+        signal: signal ? AbortSignal.any([limit, signal]) : limit,
+      }),
+    signal,
+  );
+  const bytes = new Uint8Array(await transport(() => response.arrayBuffer(), signal));
   // The body is judged before the status: a refusal must still be a JSON object.
   const body: unknown = JSON.parse(decodeAnswer(bytes, response.headers.get("Content-Type")));
   if (!isJsonObject(body)) throw new TypeError("The menu service's answer is not a JSON object");

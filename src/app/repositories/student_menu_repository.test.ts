@@ -168,13 +168,18 @@ describe("assembling a day", () => {
     ]);
     expect(day.holiday).not.toBeNull();
     expect(day.first?.id).toBe(21);
-    expect(day).toMatchObject({ kcals: 0, gluc: 0, prot: 0, gras: 0 });
+    expect(day).toMatchObject({ kcals: 0, gluc: 0, prot: 0, gras: 0, hasValues: false });
   });
 
   it("gives all values 0 for a day with only a holiday row", () => {
     const day = assembleStudentMenu([holidayRow({ TextSustitDia: "Festa" })]);
     expect(day.holiday?.id).toBe(0);
-    expect(day).toMatchObject({ kcals: 0, gluc: 0, prot: 0, gras: 0 });
+    expect(day).toMatchObject({ kcals: 0, gluc: 0, prot: 0, gras: 0, hasValues: false });
+  });
+
+  it("counts zeros that a row supplied as values, unlike zeros no row supplied", () => {
+    expect(assembleStudentMenu([dishRow(2, 21, values(0, 0, 0, 0))]).hasValues).toBe(true);
+    expect(assembleStudentMenu([]).hasValues).toBe(false);
   });
 
   it("treats a day text that is null as no day text", () => {

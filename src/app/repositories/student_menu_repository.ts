@@ -5,7 +5,7 @@ import {
   type DishFieldName,
   type StudentMenuInit,
 } from "../models/student_menu_model";
-import { postToMenuService } from "./menu_service";
+import { postToMenuService, type RequestOptions } from "./menu_service";
 
 /** The field each course number fills; course 1 with a day text is the holiday instead. */
 const courseFields: Readonly<Record<number, DishFieldName>> = {
@@ -30,6 +30,7 @@ function hasDayText(row: JsonObject): boolean {
 export function assembleStudentMenu(rows: readonly unknown[]): StudentMenuModel {
   const dishes: Partial<Record<DishFieldName, DishMenuModel>> = {};
   let values = { kcals: 0, gluc: 0, prot: 0, gras: 0 };
+  let hasValues = false;
   for (const row of rows) {
     if (!isJsonObject(row)) throw new TypeError("A menu row is not a JSON object");
     const course = row["NCursIng"];
@@ -46,9 +47,10 @@ export function assembleStudentMenu(rows: readonly unknown[]): StudentMenuModel 
         prot: requireReal(row, "ProtIngEv"),
         gras: requireReal(row, "GrasIngEv"),
       };
+      hasValues = true;
     }
   }
-  const init: StudentMenuInit = { ...dishes, ...values };
+  const init: StudentMenuInit = { ...dishes, ...values, hasValues };
   return new StudentMenuModel(init);
 }
 
@@ -61,13 +63,17 @@ export class StudentMenuRepository {
   }
 
   /** `dataRef` is the day as "dd/MM/yyyy"; null with no school signed in or no menu that day. */
-  async getItem(dataRef: string, dietRef: number): Promise<StudentMenuModel | null> {
+  async getItem(
+    dataRef: string,
+    dietRef: number,
+    options: RequestOptions = {},
+  ): Promise<StudentMenuModel | null> {
     if (this.schoolCode === null) return null;
-    const payload = await postToMenuService("/getmenubycenter", {
-      Center: this.schoolCode,
-      DataRef: dataRef,
-      DietRef: dietRef,
-    });
+    const payload = await postToMenuService(
+      "/getmenubycenter",
+      { Center: this.schoolCode, DataRef: dataRef, DietRef: dietRef },
+      options,
+    );
     if (payload === null) return null;
     const rows: unknown = JSON.parse(payload);
     if (!Array.isArray(rows)) throw new TypeError("The day's menu is not a list of rows");

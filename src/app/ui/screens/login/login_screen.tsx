@@ -3,14 +3,13 @@ import { useId, useRef, useState, type FormEvent } from "react";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
 import { log } from "../../../../platform/log";
-import { useNavigator } from "../../../../platform/navigator/navigator";
 import { brandCaption, brandName } from "../../../brand";
 import { logoImage } from "../../elements/logo_header";
 import { useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { HttpException } from "../../../models/http_exception";
+import { useOpenRoute } from "../../../routes";
 import { Palette } from "../../../theme";
-import { SettingsScreen } from "../settings/settings_screen";
 import { parseSchoolCode } from "./parse_school_code";
 import "./login_screen.css";
 
@@ -23,7 +22,7 @@ type FieldError = "required" | "invalid" | null;
 export function LoginScreen() {
   const { t, tu } = useTranslations();
   const schoolProvider = useSchoolProvider();
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const [codeText, setCodeText] = useState("");
   const [fieldError, setFieldError] = useState<FieldError>(null);
   const [signingIn, setSigningIn] = useState(false);
@@ -78,7 +77,7 @@ export function LoginScreen() {
   };
 
   const openSettings = () => {
-    void navigator.push(() => <SettingsScreen />, { fullscreenDialog: true, route: "/settings" });
+    void openRoute("/settings");
   };
 
   const errorText =

@@ -107,18 +107,54 @@ describe("NutritionalInfoScreen", () => {
     expect(document.querySelectorAll(".nutrition-card")).toHaveLength(1);
   });
 
-  it("without a day's menu: the empty-state tile, and the screen stays usable", async () => {
-    const { user, root, overlayShown, t } = await openScreen(jsonAnswer(500, { message: "No" }));
+  it.each<[string, ScriptedAnswer, string[]]>([
+    [
+      "a day without a menu",
+      payloadAnswer("[]"),
+      ["NO MENU FOR THIS DAYChoose another school day"],
+    ],
+    [
+      "a holiday",
+      payloadAnswer(
+        pseudoJson([
+          { ...dishRow(1, 0), TextSustitDia2: "All Saints", TextSustitDia: "Tots Sants" },
+        ]),
+      ),
+      ["All Saints"],
+    ],
+    [
+      "a failed load",
+      jsonAnswer(500, { message: "No" }),
+      [
+        "THE MENU COULD NOT BE LOADEDThe menu service is unavailable right now. Try again later.Try again",
+      ],
+    ],
+  ])(
+    "for %s: its own tile, no values, and the screen stays usable",
+    async (_case, answer, tiles) => {
+      const { user, root, overlayShown, t } = await openScreen(answer);
 
-    expect(texts(".dish-list li")).toEqual(["NO MENU FOR THIS DAYChoose another school day"]);
-    expect(document.querySelector(".nutrition-card")).toBeNull();
-    expect(overlayShown()).toBe(false);
+      expect(texts(".dish-list li")).toEqual(tiles);
+      expect(document.querySelector(".nutrition-card")).toBeNull();
+      expect(document.body.textContent).not.toContain("0.0");
+      expect(overlayShown()).toBe(false);
 
-    // The nutrition button marks this screen; the menu button goes back.
-    await user.click(screen.getByRole("button", { name: t("a11y_nutrition_button") }));
-    expect(root()).not.toBeNull();
-    await user.click(screen.getByRole("button", { name: t("a11y_menu_button") }));
-    expect(root()).toBeNull();
+      // The nutrition button marks this screen; the menu button goes back.
+      await user.click(screen.getByRole("button", { name: t("a11y_nutrition_button") }));
+      expect(root()).not.toBeNull();
+      await user.click(screen.getByRole("button", { name: t("a11y_menu_button") }));
+      expect(root()).toBeNull();
+    },
+  );
+
+  it("says so for a day whose rows supply no values, instead of zeros", async () => {
+    await openScreen(
+      payloadAnswer(pseudoJson([{ ...dishRow(2, 21), TextSustitDia: "Canvi de menú" }])),
+    );
+
+    expect(texts(".nutrition-card h2")).toEqual(["NUTRITIONAL INFORMATION"]);
+    expect(texts(".nutrition-card p")).toEqual(["There are no nutritional values for this day."]);
+    expect(document.querySelectorAll(".nutrition-card__line")).toHaveLength(0);
   });
 
   it("is covered while a day loads, and uncovered when that load fails", async () => {
@@ -136,7 +172,7 @@ describe("NutritionalInfoScreen", () => {
     await act(() => load.catch(() => {}));
 
     expect(overlayShown()).toBe(false);
-    expect(texts(".dish-list li")).toEqual(["NO MENU FOR THIS DAYChoose another school day"]);
+    expect(texts(".dish-list li")[0]).toContain("THE MENU COULD NOT BE LOADED");
   });
 
   it("is not covered once the school has been signed out, since no load will come", async () => {

@@ -5,7 +5,9 @@ import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies
 import { useTranslations, type Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { TranslationKey } from "../../../translation_keys";
-import { buildDishTiles, DishList } from "../student_menu/dish_list";
+import { useOpenRoute } from "../../../routes";
+import { DayAnnouncer } from "../student_menu/day_announcer";
+import { dayStateTiles, DishList } from "../student_menu/dish_list";
 import { MenuScreenHeader } from "../student_menu/menu_screen_header";
 import { dinnerLines } from "./dinner_suggestions";
 import { formatValue } from "./format_value";
@@ -13,7 +15,8 @@ import "./nutritional_info_screen.css";
 
 /**
  * The day's nutritional values and dinner suggestions, under the same header as the day's menu.
- * It starts no load of its own; while one is on its way the whole screen is covered.
+ * It starts no load of its own; while one is on its way the whole screen is covered. A holiday
+ * shows its text and any other day without a lunch menu its state, never values no row gave.
  */
 export function NutritionalInfoScreen() {
   const translations = useTranslations();
@@ -21,7 +24,9 @@ export function NutritionalInfoScreen() {
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
   const navigator = useNavigator();
-  const item = holder.item;
+  const openRoute = useOpenRoute();
+  const state = holder.dayState;
+  const item = state.kind === "menu" && state.item.holiday === null ? state.item : null;
 
   return (
     <main className="nutritional-info-screen" data-screen="nutritional_info">
@@ -38,7 +43,11 @@ export function NutritionalInfoScreen() {
       />
       <div className="nutritional-info-screen__content">
         {item === null ? (
-          <DishList tiles={buildDishTiles(null, translations)} />
+          <DishList
+            tiles={dayStateTiles(state, translations)}
+            onChooseDiet={() => void openRoute("/select_diet")}
+            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+          />
         ) : (
           <>
             <NutritionCard item={item} translations={translations} />
@@ -51,6 +60,7 @@ export function NutritionalInfoScreen() {
         visible={holder.isLoading && schoolProvider.schoolCode !== null}
         label={t("a11y_loading")}
       />
+      <DayAnnouncer state={state} day={holder.currentDate} />
     </main>
   );
 }
@@ -62,6 +72,16 @@ interface DayProps {
 
 function NutritionCard({ item, translations: { t, tu } }: DayProps) {
   const titleId = useId();
+  if (!item.hasValues) {
+    return (
+      <section className="nutrition-card" aria-labelledby={titleId}>
+        <h2 id={titleId} className="nutrition-card__title">
+          {tu("nutritional_info")}
+        </h2>
+        <p className="nutrition-card__none">{t("no_values")}</p>
+      </section>
+    );
+  }
   const lines: readonly { key: TranslationKey; value: number }[] = [
     { key: "kcal", value: item.kcals },
     { key: "protein", value: item.prot },

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConnectionFailure } from "../../../models/connection_failure";
 import { DishMenuModel } from "../../../models/dish_menu_model";
 import { StudentMenuModel, type StudentMenuInit } from "../../../models/student_menu_model";
 import type { LocaleId, TranslationKey } from "../../../translation_keys";
-import { buildDishTiles, DishList, type DishListTexts } from "./dish_list";
+import type { MenuDayState } from "../../../providers/menu_day_state";
+import { buildDishTiles, dayStateTiles, DishList, type DishListTexts } from "./dish_list";
 
 afterEach(cleanup);
 
@@ -151,9 +154,32 @@ describe("buildDishTiles", () => {
   });
 });
 
+describe("dayStateTiles", () => {
+  it.each<[string, MenuDayState, string[]]>([
+    ["a day's menu", { kind: "menu", item: menu({ first: fullDay.first }) }, ["course"]],
+    ["a day without a menu", { kind: "no_menu" }, ["empty"]],
+    ["a day that is loading", { kind: "loading" }, ["loading"]],
+    ["a school without a diet in force", { kind: "no_diet" }, ["no_diet"]],
+    ["a school without diets", { kind: "no_diets" }, ["no_diets"]],
+    ["a failed load", { kind: "failed", failure: new Error("boom") }, ["failed"]],
+  ])("gives one kind of tile for %s", (_case, state, kinds) => {
+    expect(dayStateTiles(state, texts("es")).map((tile) => tile.kind)).toEqual(kinds);
+  });
+
+  it("words a failed load by its cause, not by its raw text", () => {
+    const offline = new ConnectionFailure(new TypeError("Failed to fetch"), false);
+    const [tile] = dayStateTiles({ kind: "failed", failure: offline }, texts("en"));
+    expect(tile).toMatchObject({ subtitle: "load_error_offline", action: "try_again" });
+  });
+});
+
+const noActions = { onChooseDiet: () => {}, onRetry: () => {} };
+
 describe("DishList", () => {
-  it("draws each tile with its two lines, and the holiday tile with one", () => {
-    const { rerender } = render(<DishList tiles={buildDishTiles(menu(fullDay), texts("es"))} />);
+  it("draws each course as a heading with its dish, and the holiday tile with one line", () => {
+    const { rerender } = render(
+      <DishList tiles={buildDishTiles(menu(fullDay), texts("es"))} {...noActions} />,
+    );
     const items = screen.getAllByRole("listitem");
 
     expect(items.map((item) => item.dataset.tile)).toEqual([
@@ -162,14 +188,36 @@ describe("DishList", () => {
       "second",
       "desert",
     ]);
-    expect([...(items[2]?.querySelectorAll("p") ?? [])].map((line) => line.textContent)).toEqual([
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Entrante",
+      "Primero",
       "Segundo",
-      "Pollo con patatas",
+      "Postre",
     ]);
+    expect(items[2]?.querySelector("p")?.textContent).toBe("Pollo con patatas");
 
-    rerender(<DishList tiles={[{ kind: "holiday", title: "Navidad" }]} />);
+    rerender(<DishList tiles={[{ kind: "holiday", title: "Navidad" }]} {...noActions} />);
     const [only] = screen.getAllByRole("listitem");
     expect(only?.querySelectorAll("p")).toHaveLength(1);
     expect(only?.textContent).toBe("Navidad");
+    expect(screen.queryByRole("heading")).toBeNull();
+  });
+
+  it("is busy while the day loads, and shows no dish", () => {
+    render(<DishList tiles={dayStateTiles({ kind: "loading" }, texts("es"))} {...noActions} />);
+    expect(screen.getByRole("list").getAttribute("aria-busy")).toBe("true");
+    expect(screen.getByRole("listitem").textContent).toBe("loading_menu");
+  });
+
+  it.each<[string, MenuDayState, "onRetry" | "onChooseDiet", string]>([
+    ["a failed load", { kind: "failed", failure: new Error("boom") }, "onRetry", "try_again"],
+    ["no diet in force", { kind: "no_diet" }, "onChooseDiet", "SELECT_DIET"],
+  ])("offers the way out of %s with its button", async (_case, state, action, label) => {
+    const actions = { onChooseDiet: vi.fn(), onRetry: vi.fn() };
+    render(<DishList tiles={dayStateTiles(state, texts("es"))} {...actions} />);
+    expect(screen.getByRole("list").getAttribute("aria-busy")).toBe("false");
+    await userEvent.click(screen.getByRole("button", { name: label }));
+    expect(actions[action]).toHaveBeenCalledTimes(1);
+    expect(Object.values(actions).flatMap((spy) => spy.mock.calls)).toHaveLength(1);
   });
 });

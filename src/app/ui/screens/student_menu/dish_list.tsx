@@ -1,18 +1,32 @@
 import type { Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
+import type { MenuDayState } from "../../../providers/menu_day_state";
+import { loadFailureText } from "./load_failure_text";
 import "./dish_list.css";
 
 export type CourseName = "starter" | "first" | "second" | "desert";
 
-/** One band of the dish list: the empty state, the holiday text, or one course. */
+/**
+ * One band of the dish list: one course, the holiday text, or the state of a day without dishes
+ * to show (loading, no menu, no diet in force, no diets, could not load).
+ */
 export type DishTile =
-  | { readonly kind: "empty"; readonly title: string; readonly subtitle: string }
-  | { readonly kind: "holiday"; readonly title: string }
   | {
       readonly kind: "course";
       readonly course: CourseName;
       readonly label: string;
       readonly dish: string;
+    }
+  | { readonly kind: "holiday"; readonly title: string }
+  | { readonly kind: "empty"; readonly title: string; readonly subtitle: string }
+  | { readonly kind: "loading"; readonly title: string }
+  | { readonly kind: "no_diets"; readonly title: string; readonly subtitle: string }
+  | {
+      readonly kind: "no_diet" | "failed";
+      readonly title: string;
+      readonly subtitle: string;
+      /** The label of the tile's button: choose a diet, or try the load again. */
+      readonly action: string;
     };
 
 export type DishListTexts = Pick<Translations, "t" | "tu" | "locale">;
@@ -52,23 +66,117 @@ export function buildDishTiles(
   return tiles;
 }
 
-/** Light-blue bands, one per tile: the label or title on top, the dish or subtitle below. */
-export function DishList({ tiles }: { tiles: readonly DishTile[] }) {
+/** The tiles of any state of the highlighted day; a day's menu gives its courses. */
+export function dayStateTiles(state: MenuDayState, texts: DishListTexts): DishTile[] {
+  const { t, tu } = texts;
+  switch (state.kind) {
+    case "menu":
+      return buildDishTiles(state.item, texts);
+    case "no_menu":
+      return buildDishTiles(null, texts);
+    case "loading":
+      return [{ kind: "loading", title: t("loading_menu") }];
+    case "no_diet":
+      return [
+        {
+          kind: "no_diet",
+          title: tu("no_diet_title"),
+          subtitle: t("no_diet_subtitle"),
+          action: tu("select_diet"),
+        },
+      ];
+    case "no_diets":
+      return [{ kind: "no_diets", title: tu("no_diets_title"), subtitle: t("no_diets_subtitle") }];
+    case "failed":
+      return [
+        {
+          kind: "failed",
+          title: tu("could_not_load_title"),
+          subtitle: loadFailureText(state.failure, texts).text,
+          action: t("try_again"),
+        },
+      ];
+  }
+}
+
+export interface DishListActions {
+  /** Opens the diet chooser (the tile of a school without a diet in force). */
+  onChooseDiet: () => void;
+  /** Loads the highlighted day again (the tile of a failed load). */
+  onRetry: () => void;
+}
+
+function tileKey(tile: DishTile): string {
+  return tile.kind === "course" ? tile.course : tile.kind;
+}
+
+/**
+ * Light-blue bands, one per tile: the label or title on top, the dish or the explanation below.
+ * Each course is a heading with its dish. While a day loads the list is busy, and its placeholder
+ * bands appear only if the wait is noticeable, so that a fast answer does not flicker.
+ */
+export function DishList({
+  tiles,
+  onChooseDiet,
+  onRetry,
+}: { tiles: readonly DishTile[] } & DishListActions) {
+  const loading = tiles.some((tile) => tile.kind === "loading");
   return (
-    <ul className="dish-list">
+    <ul className={loading ? "dish-list dish-list--loading" : "dish-list"} aria-busy={loading}>
       {tiles.map((tile) => (
         <li
-          key={tile.kind === "course" ? tile.course : tile.kind}
+          key={tileKey(tile)}
           className={`dish-tile dish-tile--${tile.kind}`}
-          data-tile={tile.kind === "course" ? tile.course : tile.kind}
+          data-tile={tileKey(tile)}
         >
-          <p className="dish-tile__first-line">
-            {tile.kind === "course" ? tile.label : tile.title}
-          </p>
-          {tile.kind === "course" && <p className="dish-tile__second-line">{tile.dish}</p>}
-          {tile.kind === "empty" && <p className="dish-tile__second-line">{tile.subtitle}</p>}
+          <DishTileLines tile={tile} onChooseDiet={onChooseDiet} onRetry={onRetry} />
         </li>
       ))}
     </ul>
   );
+}
+
+function DishTileLines({ tile, onChooseDiet, onRetry }: { tile: DishTile } & DishListActions) {
+  switch (tile.kind) {
+    case "course":
+      return (
+        <>
+          <h2 className="dish-tile__first-line">{tile.label}</h2>
+          <p className="dish-tile__second-line">{tile.dish}</p>
+        </>
+      );
+    case "holiday":
+      return <p className="dish-tile__first-line">{tile.title}</p>;
+    case "loading":
+      return (
+        <>
+          <span className="visually-hidden">{tile.title}</span>
+          <span className="dish-tile__placeholder dish-tile__placeholder--label" aria-hidden />
+          <span className="dish-tile__placeholder" aria-hidden />
+        </>
+      );
+    case "empty":
+    case "no_diets":
+      return (
+        <>
+          <p className="dish-tile__first-line">{tile.title}</p>
+          <p className="dish-tile__second-line">{tile.subtitle}</p>
+        </>
+      );
+    case "no_diet":
+    case "failed":
+      return (
+        <>
+          <p className="dish-tile__first-line">{tile.title}</p>
+          <p className="dish-tile__second-line">{tile.subtitle}</p>
+          <button
+            type="button"
+            className="app-button dish-tile__action"
+            onClick={tile.kind === "failed" ? onRetry : onChooseDiet}
+          >
+            {tile.action}
+          </button>
+        </>
+      );
+  }
 }

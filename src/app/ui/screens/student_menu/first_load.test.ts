@@ -37,6 +37,9 @@ const menuAnswer = payloadAnswer(
   pseudoJson([dishRow(2, 7, { KcalIngEv: 650, GlucIngEv: 1, ProtIngEv: 2, GrasIngEv: 3 })]),
 );
 
+/** The failed loads each holder has notified of, by id. */
+const failuresOf = new WeakMap<StudentMenuProvider, Set<number>>();
+
 /**
  * A menu holder of school 315 over the scripted service, as the dependency graph builds it; its
  * `getItem` is watched, so that a load started is seen at once.
@@ -49,28 +52,24 @@ function newHolder(): StudentMenuProvider {
     { store, translate: (key) => key },
   );
   vi.spyOn(holder, "getItem");
+  const failures = new Set<number>();
+  failuresOf.set(holder, failures);
+  holder.addListener(() => {
+    if (holder.lastFailure) failures.add(holder.lastFailure.id);
+  });
   return holder;
 }
 
-/** A first load that records the failures it reports. */
-function newFirstLoad() {
-  const failures: unknown[] = [];
-  let waiting: (() => void) | null = null;
+/** A first load shown on screen. */
+function newFirstLoad(): FirstLoad {
   const firstLoad = new FirstLoad();
-  firstLoad.show((failure) => {
-    failures.push(failure);
-    waiting?.();
-  });
-  /** Settles once `count` failures in all have been reported. */
-  const reported = (count: number) =>
-    failures.length >= count
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          waiting = () => {
-            if (failures.length >= count) resolve();
-          };
-        });
-  return { firstLoad, failures, reported };
+  firstLoad.show();
+  return firstLoad;
+}
+
+/** Settles once `holder` has seen `count` failed loads in all. */
+async function failedLoads(holder: StudentMenuProvider, count: number): Promise<void> {
+  await vi.waitFor(() => expect(failuresOf.get(holder)?.size).toBeGreaterThanOrEqual(count));
 }
 
 const requests = (operation: string) => server.requestsFor(operation).length;
@@ -79,28 +78,28 @@ describe("the student menu's first load", () => {
   it("asks a service that keeps failing again only at a change of language or school", async () => {
     server.always("/getdietsbycenter", refused);
     const holder = newHolder();
-    const { firstLoad, failures, reported } = newFirstLoad();
+    const firstLoad = newFirstLoad();
     let locale: LocaleId = "es";
     // The screen redraws at every notification, the one of each failure included.
     holder.addListener(() => firstLoad.update(holder, locale));
 
     firstLoad.update(holder, locale);
-    await reported(1);
+    await failedLoads(holder, 1);
     firstLoad.update(holder, locale);
     expect(holder.getItem).toHaveBeenCalledTimes(1);
     expect(requests("/getdietsbycenter")).toBe(1);
-    expect(failures[0]).toBeInstanceOf(HttpException);
-    expect((failures[0] as HttpException).code).toBe(500);
+    expect(holder.lastError).toBeInstanceOf(HttpException);
 
     locale = "en";
     firstLoad.update(holder, locale);
-    await reported(2);
+    await failedLoads(holder, 2);
     expect(holder.getItem).toHaveBeenCalledTimes(2);
     expect(requests("/getdietsbycenter")).toBe(2);
 
     const nextSchool = newHolder();
+    nextSchool.addListener(() => firstLoad.update(nextSchool, locale));
     firstLoad.update(nextSchool, locale);
-    await reported(3);
+    await failedLoads(nextSchool, 1);
     expect(holder.getItem).toHaveBeenCalledTimes(2);
     expect(nextSchool.getItem).toHaveBeenCalledTimes(1);
     expect(requests("/getdietsbycenter")).toBe(3);
@@ -110,11 +109,11 @@ describe("the student menu's first load", () => {
   it("does not count the diet that the failed load itself settled as a change", async () => {
     server.always("/getdietsbycenter", dietsAnswer).always("/getmenubycenter", refused);
     const holder = newHolder();
-    const { firstLoad, reported } = newFirstLoad();
+    const firstLoad = newFirstLoad();
     holder.addListener(() => firstLoad.update(holder, "es"));
 
     firstLoad.update(holder, "es");
-    await reported(1);
+    await failedLoads(holder, 1);
 
     expect(holder.currentDiet?.id).toBe(2);
     expect(holder.getItem).toHaveBeenCalledTimes(1);
@@ -124,7 +123,7 @@ describe("the student menu's first load", () => {
   it("starts nothing more once a load has succeeded, whatever changes", async () => {
     server.always("/getdietsbycenter", dietsAnswer).always("/getmenubycenter", menuAnswer);
     const holder = newHolder();
-    const { firstLoad, failures } = newFirstLoad();
+    const firstLoad = newFirstLoad();
     holder.addListener(() => firstLoad.update(holder, "es"));
 
     firstLoad.update(holder, "es");
@@ -132,11 +131,37 @@ describe("the student menu's first load", () => {
     expect(holder.item?.kcals).toBe(650);
 
     firstLoad.update(holder, "ca_ES");
-    const nextSchool = newHolder();
-    firstLoad.update(nextSchool, "en");
     expect(holder.getItem).toHaveBeenCalledTimes(1);
-    expect(nextSchool.getItem).not.toHaveBeenCalled();
-    expect(failures).toEqual([]);
+  });
+
+  it("counts a day that loaded from the strip after a failed first load as done", async () => {
+    server
+      .next("/getdietsbycenter", refused)
+      .always("/getdietsbycenter", dietsAnswer)
+      .always("/getmenubycenter", menuAnswer);
+    const holder = newHolder();
+    const firstLoad = newFirstLoad();
+    firstLoad.update(holder, "es");
+    await failedLoads(holder, 1);
+    await holder.getItem({ date: new Date(2021, 9, 6, 12) });
+
+    firstLoad.update(holder, "en");
+    expect(firstLoad.done).toBe(true);
+    expect(holder.getItem).toHaveBeenCalledTimes(2);
+  });
+
+  it("waits for a load started before the screen was shown instead of starting its own", async () => {
+    server.always("/getdietsbycenter", dietsAnswer).always("/getmenubycenter", menuAnswer);
+    const holder = newHolder();
+    const early = holder.getItem();
+    const firstLoad = newFirstLoad();
+    firstLoad.update(holder, "es");
+    firstLoad.update(holder, "en");
+    await early;
+    firstLoad.update(holder, "en");
+    expect(holder.getItem).toHaveBeenCalledTimes(1);
+    expect(requests("/getmenubycenter")).toBe(1);
+    expect(firstLoad.done).toBe(true);
   });
 
   it("starts no second load beside one on its way, and retries a language switched meanwhile", async () => {
@@ -145,7 +170,7 @@ describe("the student menu's first load", () => {
       .next("/getdietsbycenter", { ...refused, hold: held.promise })
       .always("/getdietsbycenter", refused);
     const holder = newHolder();
-    const { firstLoad, reported } = newFirstLoad();
+    const firstLoad = newFirstLoad();
 
     firstLoad.update(holder, "es");
     firstLoad.update(holder, "en");
@@ -154,35 +179,35 @@ describe("the student menu's first load", () => {
 
     await server.received(1);
     held.open();
-    await reported(2);
+    await failedLoads(holder, 2);
     expect(holder.getItem).toHaveBeenCalledTimes(2);
     expect(requests("/getdietsbycenter")).toBe(2);
   });
 
-  it("reports no failure of a holder that has been replaced, and does not take its state", async () => {
+  it("follows the current holder only: a replaced one's load starts nothing", async () => {
     const held = gate();
     server.next("/getdietsbycenter", { ...refused, hold: held.promise });
-    server.always("/getdietsbycenter", jsonAnswer(401, { message: "Sesión caducada" }));
-    const { firstLoad, failures, reported } = newFirstLoad();
+    server.always("/getdietsbycenter", refused);
+    const firstLoad = newFirstLoad();
     const replaced = newHolder();
 
     firstLoad.update(replaced, "es");
     await server.received(1);
     const current = newHolder();
     firstLoad.update(current, "es");
-    await reported(1);
+    await failedLoads(current, 1);
     const replacedLoad = vi.mocked(replaced.getItem).mock.results[0]?.value;
     held.open();
     await Promise.allSettled([replacedLoad]);
 
-    expect(failures.map((failure) => (failure as HttpException).code)).toEqual([401]);
+    expect(replaced.getItem).toHaveBeenCalledTimes(1);
     expect(current.getItem).toHaveBeenCalledTimes(1);
   });
 
-  it("neither reports nor starts anything once the screen has left", async () => {
+  it("starts nothing once the screen has left", async () => {
     const held = gate();
     server.always("/getdietsbycenter", { ...refused, hold: held.promise });
-    const { firstLoad, failures } = newFirstLoad();
+    const firstLoad = newFirstLoad();
     const holder = newHolder();
 
     firstLoad.update(holder, "es");
@@ -193,7 +218,6 @@ describe("the student menu's first load", () => {
     await Promise.allSettled([load]);
     firstLoad.update(holder, "en");
 
-    expect(failures).toEqual([]);
     expect(holder.getItem).toHaveBeenCalledTimes(1);
   });
 });

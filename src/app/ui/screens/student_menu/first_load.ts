@@ -1,9 +1,12 @@
-import { useEffect, useEffectEvent, useState } from "react";
+import { useEffect, useState } from "react";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
 import type { LocaleId } from "../../../translation_keys";
 
 /** The part of the menu holder the first load needs. */
-export type FirstLoadHolder = Pick<StudentMenuProvider, "currentDiet" | "getItem">;
+export type FirstLoadHolder = Pick<
+  StudentMenuProvider,
+  "currentDiet" | "getItem" | "hasLoaded" | "pendingLoad"
+>;
 
 interface LoadKey {
   readonly holder: FirstLoadHolder;
@@ -17,31 +20,32 @@ function sameKey(a: LoadKey | null, b: LoadKey): boolean {
 
 /**
  * The student menu's own load of today's menu. It starts when the screen is first shown and
- * again at each change of menu holder (a change of school), language or diet in force, until one
- * such load has succeeded. What a failed load leaves in the holder is not a change: otherwise a
- * service that keeps failing would be asked again at every one of its failures.
+ * again at each change of menu holder (a change of school), language or diet in force, until a
+ * load of the holder has succeeded. A load already on its way (one started at start-up, before
+ * the screen existed, or by the day strip) is waited for rather than doubled. What a failed load
+ * leaves in the holder is not a change: otherwise a service that keeps failing would be asked
+ * again at every one of its failures. Failures are reported by the screen, not here.
  */
 export class FirstLoad {
-  #done = false;
   #shown = false;
-  #onFailure: (failure: unknown) => void = () => {};
-  /** The holder whose load is on its way; a second one is not started beside it. */
-  #inFlight: FirstLoadHolder | null = null;
+  /** The holder whose load is being followed; a second one is not started beside it. */
+  #following: FirstLoadHolder | null = null;
   /** What the screen showed when the last load started, or the state its failure left. */
   #baseline: LoadKey | null = null;
   #latest: { holder: FirstLoadHolder; locale: LocaleId } | null = null;
 
+  /** A load of the holder on display has succeeded: nothing more will be started. */
   get done(): boolean {
-    return this.#done;
+    return this.#latest?.holder.hasLoaded ?? false;
   }
 
-  /** The screen is on display; failures of the current holder's loads go to `onFailure`. */
-  show(onFailure: (failure: unknown) => void): void {
+  /** The screen is on display. */
+  show(): void {
     this.#shown = true;
-    this.#onFailure = onFailure;
+    this.#consider();
   }
 
-  /** The screen has left: nothing more is started or reported. */
+  /** The screen has left: nothing more is started. */
   hide(): void {
     this.#shown = false;
   }
@@ -54,46 +58,41 @@ export class FirstLoad {
 
   #consider(): void {
     const latest = this.#latest;
-    if (this.#done || !this.#shown || latest === null) return;
+    if (!this.#shown || latest === null || latest.holder.hasLoaded) return;
     const { holder, locale } = latest;
-    if (this.#inFlight === holder) return;
+    if (this.#following === holder) return;
+    const pending = holder.pendingLoad;
+    if (pending !== null) {
+      this.#follow(holder, locale, pending);
+      return;
+    }
     const key: LoadKey = { holder, locale, dietId: holder.currentDiet?.id ?? null };
     if (sameKey(this.#baseline, key)) return;
     this.#baseline = key;
-    this.#inFlight = holder;
-    holder.getItem().then(
-      () => {
-        if (this.#inFlight === holder) this.#inFlight = null;
-        // A load of a holder that has since been replaced says nothing about the current one.
-        if (this.#latest?.holder === holder) this.#done = true;
-      },
-      (failure: unknown) => {
-        if (this.#inFlight === holder) this.#inFlight = null;
-        if (this.#latest?.holder !== holder) return;
-        this.#baseline = { holder, locale, dietId: holder.currentDiet?.id ?? null };
-        if (this.#shown) this.#onFailure(failure);
-        // A language switched while the load was on its way still counts as a change.
-        this.#consider();
-      },
-    );
+    this.#follow(holder, locale, holder.getItem());
+  }
+
+  #follow(holder: FirstLoadHolder, locale: LocaleId, load: Promise<void>): void {
+    this.#following = holder;
+    const settled = () => {
+      if (this.#following === holder) this.#following = null;
+      // A load of a holder that has since been replaced says nothing about the current one.
+      if (this.#latest?.holder !== holder) return;
+      this.#baseline = { holder, locale, dietId: holder.currentDiet?.id ?? null };
+      // A language switched while the load was on its way still counts as a change.
+      this.#consider();
+    };
+    load.then(settled, settled);
   }
 }
 
-/**
- * Runs the student menu's first load for the screen that calls it; `onFailure` gets the
- * failures to report.
- */
-export function useFirstLoad(
-  holder: FirstLoadHolder,
-  locale: LocaleId,
-  onFailure: (failure: unknown) => void,
-): void {
+/** Runs the student menu's first load for the screen that calls it. */
+export function useFirstLoad(holder: FirstLoadHolder, locale: LocaleId): void {
   const [firstLoad] = useState(() => new FirstLoad());
-  const report = useEffectEvent(onFailure);
   const dietId = holder.currentDiet?.id ?? null;
 
   useEffect(() => {
-    firstLoad.show((failure) => report(failure));
+    firstLoad.show();
     return () => firstLoad.hide();
   }, [firstLoad]);
 

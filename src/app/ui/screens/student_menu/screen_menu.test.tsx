@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
@@ -87,8 +87,13 @@ describe("ScreenMenu", () => {
       await user.click(item(entry));
 
       expect(menu.dataset.popoverOpen).toBeUndefined();
-      const page = document.querySelector(`[data-screen="${screenName}"]`)?.parentElement;
-      expect(page?.dataset.navigatorPage).toBe("dialog");
+      // The diet chooser comes with the menu screens' code, a moment later.
+      await waitFor(() => {
+        const page = document
+          .querySelector(`[data-screen="${screenName}"]`)
+          ?.closest("[data-navigator-page]");
+        expect(page?.getAttribute("data-navigator-page")).toBe("dialog");
+      });
       expect(window.location.hash).toBe(route);
     },
   );

@@ -10,14 +10,12 @@ import {
 } from "react";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { log } from "../../../../platform/log";
-import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
+import { useOpenRoute } from "../../../routes";
 import { Palette } from "../../../theme";
 import type { TranslationKey } from "../../../translation_keys";
 import { CustomIcon, CustomIcons } from "../../elements/custom_icons";
-import { SelectDietScreen } from "../select_diet/select_diet_screen";
-import { SettingsScreen } from "../settings/settings_screen";
 import "./screen_menu.css";
 
 /** What an entry does: 1 opens the settings, 3 the diet chooser, any other changes school. */
@@ -64,7 +62,7 @@ interface ScreenMenuProps {
  */
 export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
   const { t, tu } = useTranslations();
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const { schoolProvider } = useDependencies();
   const menuId = useId();
   const controlRef = useRef<HTMLButtonElement>(null);
@@ -101,16 +99,10 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
     menuRef.current?.hidePopover();
     switch (code) {
       case 1:
-        void navigator.push(() => <SettingsScreen />, {
-          fullscreenDialog: true,
-          route: "/settings",
-        });
+        void openRoute("/settings");
         break;
       case 3:
-        void navigator.push(() => <SelectDietScreen />, {
-          fullscreenDialog: true,
-          route: "/select_diet",
-        });
+        void openRoute("/select_diet");
         break;
       default:
         _changeSchool();

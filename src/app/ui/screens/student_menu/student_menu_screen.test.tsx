@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from "@testing-library/react";
+import { userEvent } from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
@@ -12,6 +13,7 @@ import {
 } from "../../../../test_support/service_answers";
 import { DependencyGraph } from "../../../dependency_graph";
 import { SchoolModel } from "../../../models/school_model";
+import type { TranslationKey } from "../../../translation_keys";
 import {
   installBrowserStandIns,
   renderInApp,
@@ -48,6 +50,11 @@ async function renderScreen() {
   return { translations, graph, signOut };
 }
 
+/** A text as the screen upper-cases it, in the Spanish the tests run in. */
+function upper(translations: { t: (key: TranslationKey) => string }, key: TranslationKey): string {
+  return translations.t(key).toLocaleUpperCase("es");
+}
+
 const strip = () => document.querySelector(".message-strip__bar");
 const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
 
@@ -73,12 +80,16 @@ describe("StudentMenuScreen", () => {
     expect(env.server.requestsFor("/getdietsbycenter")).toHaveLength(1);
   });
 
-  it("shows a failure's message and the empty state, and asks a failing service only once", async () => {
+  it("words a failure for parents, shows it in place of the dishes, and asks a failing service only once", async () => {
     env.server.always("/getdietsbycenter", jsonAnswer(500, { message: "Error interno" }));
     const { translations, signOut } = await renderScreen();
 
-    await waitFor(() => expect(strip()?.textContent).toBe("Error interno"));
-    expect(tiles()).toEqual(["NO HAY MENÚ PARA ESTE DÍAElige otro día lectivo"]);
+    await waitFor(() =>
+      expect(strip()?.textContent).toBe(translations.t("load_error_unavailable")),
+    );
+    expect(tiles()).toEqual([
+      `${upper(translations, "could_not_load_title")}${translations.t("load_error_unavailable")}${translations.t("try_again")}`,
+    ]);
     expect(
       screen.queryByRole("button", { name: translations.t("a11y_nutrition_button") }),
     ).toBeNull();
@@ -92,18 +103,32 @@ describe("StudentMenuScreen", () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it("shows the text form of a failure that is not the service's refusal", async () => {
+  it("keeps the raw text of an unreadable answer for the log, and shows a plain text", async () => {
+    env.server.always("/getdietsbycenter", { status: 200, body: "<html>oops</html>" });
+    const { translations } = await renderScreen();
+
+    await waitFor(() => expect(strip()?.textContent).toBe(translations.t("load_error_generic")));
+    expect(env.captured.lines.some((line) => line.startsWith("student menu load error: "))).toBe(
+      true,
+    );
+    expect(document.body.textContent).not.toContain("JSON");
+  });
+
+  it("tells a school without a default diet to choose one, with no message and no day asked for", async () => {
     env.server.always(
       "/getdietsbycenter",
       payloadAnswer(pseudoJson([dietRow(2, "Bàsica"), dietRow(3, "Sense gluten")])),
     );
     const { translations } = await renderScreen();
 
-    await waitFor(() => expect(strip()?.textContent).toBe(translations.t("no_diet_in_force")));
-    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(0);
-    expect(env.captured.lines).toContain(
-      `student menu load error: ${translations.t("no_diet_in_force")}`,
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: upper(translations, "select_diet") })).toBeTruthy(),
     );
+    expect(tiles()[0]).toContain(upper(translations, "no_diet_title"));
+    // The tile explains it: the message strip says nothing of it.
+    expect(strip()?.textContent ?? "").not.toContain(translations.t("no_diet_in_force"));
+    expect(env.captured.lines.filter((line) => line.startsWith("student menu"))).toEqual([]);
+    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(0);
   });
 
   it("shows the message of a 401 and signs the school out", async () => {
@@ -112,5 +137,48 @@ describe("StudentMenuScreen", () => {
 
     await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+  });
+
+  it("reports a day chosen elsewhere that fails, signs out on its 401, and tries it again on request", async () => {
+    const diets = payloadAnswer(pseudoJson([dietRow(2, "Normal")]));
+    env.server
+      .always("/getdietsbycenter", diets)
+      .next("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])))
+      .next("/getmenubycenter", jsonAnswer(503, { message: "Down" }))
+      .next("/getmenubycenter", jsonAnswer(401, { message: "Sesión caducada" }));
+    const { translations, graph, signOut } = await renderScreen();
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 7"]));
+    const holder = graph.current().studentMenuProvider;
+
+    await act(() => holder.getItem({ date: new Date(2025, 9, 15, 9) }).catch(() => {}));
+    await waitFor(() =>
+      expect(strip()?.textContent).toBe(translations.t("load_error_unavailable")),
+    );
+    expect(signOut).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole("button", { name: translations.t("try_again") }));
+    await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    const lastMenu = env.server.requestsFor("/getmenubycenter").at(-1);
+    expect(lastMenu?.text).toContain('"DataRef":"15/10/2025"');
+  });
+
+  it("loads a failed day again when the connection comes back, once, and not a day that loaded", async () => {
+    const diets = payloadAnswer(pseudoJson([dietRow(2, "Normal")]));
+    env.server
+      .always("/getdietsbycenter", diets)
+      .next("/getmenubycenter", jsonAnswer(503, { message: "Down" }))
+      .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])));
+    await renderScreen();
+    await waitFor(() => expect(tiles()[0]).toContain("NO SE HA PODIDO CARGAR"));
+
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 7"]));
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2);
   });
 });

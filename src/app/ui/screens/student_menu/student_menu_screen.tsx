@@ -1,48 +1,32 @@
-import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
-import { describeFailure, log } from "../../../../platform/log";
-import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { HttpException } from "../../../models/http_exception";
-import { NutritionalInfoScreen } from "../nutritional_info/nutritional_info_screen";
-import { buildDishTiles, DishList } from "./dish_list";
+import { useOpenRoute } from "../../../routes";
+import { DayAnnouncer } from "./day_announcer";
+import { dayStateTiles, DishList } from "./dish_list";
 import { useFirstLoad } from "./first_load";
+import { useLoadReports } from "./load_reports";
 import { MenuScreenHeader } from "./menu_screen_header";
+import { useReloadWhenOnline } from "./reload_when_online";
 import "./student_menu_screen.css";
 
 /**
  * The main screen: the school, the diet, the day strip and the day's dishes. It starts the load
- * of today's menu itself and reports when that load fails.
+ * of today's menu itself, reports every failed load, and loads the day again when the connection
+ * comes back after a failure.
  */
 export function StudentMenuScreen() {
   const translations = useTranslations();
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
-  const navigator = useNavigator();
-  const strip = useMessageStrip();
+  const openRoute = useOpenRoute();
 
-  useFirstLoad(holder, translations.locale, (failure) => {
-    if (failure instanceof HttpException) {
-      strip.show(failure.message);
-      // The message stays up over the sign-in flow that replaces this screen.
-      if (failure.code === 401) {
-        void schoolProvider
-          .signOut()
-          .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
-      }
-    } else {
-      const text = describeFailure(failure);
-      log("student menu load error: ", failure);
-      strip.show(text);
-    }
-  });
+  useFirstLoad(holder, translations.locale);
+  useLoadReports(holder);
+  useReloadWhenOnline(holder);
 
-  const item = holder.item;
+  const state = holder.dayState;
+  const item = state.kind === "menu" ? state.item : null;
   const diets = holder.diets;
-
-  const openNutritionalInfo = () => {
-    void navigator.push(() => <NutritionalInfoScreen />, { route: "/nutritional-info" });
-  };
 
   return (
     <main className="student-menu-screen" data-screen="student_menu">
@@ -56,11 +40,16 @@ export function StudentMenuScreen() {
         diet={holder.currentDiet}
         showSelectDiet={diets !== null && diets.length > 0}
         showNutritionButton={item !== null && item.holiday === null}
-        onSwitch={openNutritionalInfo}
+        onSwitch={() => void openRoute("/nutritional-info")}
       />
       <div className="student-menu-screen__dishes">
-        <DishList tiles={buildDishTiles(item, translations)} />
+        <DishList
+          tiles={dayStateTiles(state, translations)}
+          onChooseDiet={() => void openRoute("/select_diet")}
+          onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+        />
       </div>
+      <DayAnnouncer state={state} day={holder.currentDate} />
     </main>
   );
 }

@@ -1,0 +1,19 @@
+import { useEffect } from "react";
+import { onReconnect } from "../../../../platform/network_status";
+import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
+
+/**
+ * When the device gets its connection back, loads the highlighted day again if its last load
+ * failed: once for each return of the connection, never for a day that loaded.
+ */
+export function useReloadWhenOnline(holder: StudentMenuProvider): void {
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (holder.dayState.kind !== "failed") return;
+        // Its failure, if any, is reported like any other load's.
+        void holder.reloadCurrentDay().catch(() => {});
+      }),
+    [holder],
+  );
+}

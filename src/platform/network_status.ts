@@ -1,0 +1,54 @@
+import { Capacitor } from "@capacitor/core";
+import type { NetworkPlugin } from "@capacitor/network";
+
+export type Unsubscribe = () => void;
+
+export interface ReconnectSources {
+  /** The browser, or the phone's web view when the native status is not used. */
+  readonly window: Pick<Window, "addEventListener" | "removeEventListener">;
+  /** The phone's own network status; null in a browser. */
+  readonly loadNetwork: (() => Promise<Pick<NetworkPlugin, "getStatus" | "addListener">>) | null;
+}
+
+function deviceSources(): ReconnectSources {
+  return {
+    window,
+    loadNetwork: Capacitor.isNativePlatform()
+      ? () => import("@capacitor/network").then((module) => module.Network)
+      : null,
+  };
+}
+
+/**
+ * Calls `listener` each time the device gets its connection back: the browser's `online` event
+ * on the web, the network plugin's status on a phone (only a change from disconnected counts).
+ */
+export function onReconnect(
+  listener: () => void,
+  sources: ReconnectSources = deviceSources(),
+): Unsubscribe {
+  const { loadNetwork } = sources;
+  if (loadNetwork === null) {
+    sources.window.addEventListener("online", listener);
+    return () => sources.window.removeEventListener("online", listener);
+  }
+  let stopped = false;
+  let remove: (() => Promise<void>) | null = null;
+  void (async () => {
+    const network = await loadNetwork();
+    let connected = (await network.getStatus()).connected;
+    const handle = await network.addListener("networkStatusChange", (status) => {
+      const reconnected = status.connected && !connected;
+      connected = status.connected;
+      if (reconnected && !stopped) listener();
+    });
+    remove = () => handle.remove();
+    if (stopped) await remove();
+  })().catch(() => {
+    // Without a network status the app still works; it only misses the automatic reload.
+  });
+  return () => {
+    stopped = true;
+    void remove?.();
+  };
+}
