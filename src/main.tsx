@@ -3,8 +3,10 @@ import { createRoot } from "react-dom/client";
 import "./app/theme.css";
 import { YantarApp } from "./app/app";
 import { DependencyGraph } from "./app/dependency_graph";
+import { startMenuEarly } from "./app/early_start";
 import type { AppTranslations } from "./app/i18n";
 import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
+import { loadStudentMenuScreen } from "./app/ui/screens/lazy_screens";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { lockPortrait } from "./platform/orientation";
 import { StoreKeys } from "./platform/store_keys";
@@ -19,11 +21,16 @@ const translations: AppTranslations = new TranslationService<TranslationKey>({
   storeKey: StoreKeys.locale,
 });
 
+const translationsReady = translations.init();
+const graph = new DependencyGraph(store, (key) => translations.t(key));
+// A family that is signed in gets its menu screen's code and today's menu on their way while
+// the translations still load.
+void startMenuEarly(graph, loadStudentMenuScreen);
+
 // The root's first composition needs the remembered language, so it waits for the translation
 // service; the orientation request runs alongside and never fails.
-await Promise.all([translations.init(), lockPortrait({ allowUpsideDown: true })]);
+await Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]);
 
-const graph = new DependencyGraph(store, (key) => translations.t(key));
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 createRoot(container).render(

@@ -4,6 +4,7 @@ import { StudentMenuProvider } from "./providers/student_menu_provider";
 import { DietRepository } from "./repositories/diet_repository";
 import type { Translate } from "./repositories/menu_service";
 import { SchoolRepository } from "./repositories/school_repository";
+import type { StudentMenuModel } from "./models/student_menu_model";
 import { StudentMenuRepository } from "./repositories/student_menu_repository";
 
 /** The entries every screen reaches the menu service through. */
@@ -17,7 +18,6 @@ export interface Dependencies {
 }
 
 interface MenuEntries {
-  readonly schoolVersion: number;
   readonly dietRepository: DietRepository;
   readonly studentMenuRepository: StudentMenuRepository;
   readonly studentMenuProvider: StudentMenuProvider;
@@ -33,8 +33,9 @@ export class DependencyGraph {
   readonly schoolRepository: SchoolRepository;
   readonly schoolProvider: SchoolProvider;
   readonly #translate: Translate;
-  #menu: MenuEntries | null = null;
+  #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
   #snapshot: Dependencies | null = null;
+  #prepared: (MenuEntries & { readonly schoolCode: number }) | null = null;
 
   constructor(store: KeyValueStore, translate: Translate) {
     this.store = store;
@@ -48,28 +49,53 @@ export class DependencyGraph {
     if (this.#snapshot && this.#menu?.schoolVersion === version) return this.#snapshot;
     const previous = this.#menu;
     const schoolCode = this.schoolProvider.schoolCode;
-    const dietRepository = new DietRepository(schoolCode, this.store, this.#translate);
-    const studentMenuRepository = new StudentMenuRepository(schoolCode);
-    const studentMenuProvider = new StudentMenuProvider(studentMenuRepository, dietRepository, {
-      item: previous?.studentMenuProvider.item ?? null,
-      store: this.store,
-      translate: this.#translate,
-    });
+    const entries =
+      this.#takePrepared(schoolCode) ??
+      this.#buildMenuEntries(schoolCode, previous?.studentMenuProvider.item ?? null);
     previous?.studentMenuProvider.dispose();
-    this.#menu = {
-      schoolVersion: version,
-      dietRepository,
-      studentMenuRepository,
-      studentMenuProvider,
-    };
+    this.#menu = { schoolVersion: version, ...entries };
     this.#snapshot = {
       store: this.store,
       schoolRepository: this.schoolRepository,
       schoolProvider: this.schoolProvider,
-      dietRepository,
-      studentMenuRepository,
-      studentMenuProvider,
+      ...entries,
     };
     return this.#snapshot;
+  }
+
+  /**
+   * Builds ahead the menu entries that `schoolCode` will get once it is signed in, so that its
+   * first load can start before the school holder knows the school (while the stored school is
+   * restored at start-up). The rebuild for that school takes them over; one for another school
+   * discards them. Returns the menu holder the screens will be given.
+   */
+  prepareMenuEntries(schoolCode: number): StudentMenuProvider {
+    if (this.schoolProvider.schoolCode === schoolCode && this.#menu !== null) {
+      return this.#menu.studentMenuProvider;
+    }
+    this.#prepared?.studentMenuProvider.dispose();
+    this.#prepared = { schoolCode, ...this.#buildMenuEntries(schoolCode, null) };
+    return this.#prepared.studentMenuProvider;
+  }
+
+  #takePrepared(schoolCode: number | null): MenuEntries | null {
+    const prepared = this.#prepared;
+    // Entries without a school are built meanwhile (the signed-out start); they change nothing.
+    if (prepared === null || schoolCode === null) return null;
+    this.#prepared = null;
+    if (prepared.schoolCode === schoolCode) return prepared;
+    prepared.studentMenuProvider.dispose();
+    return null;
+  }
+
+  #buildMenuEntries(schoolCode: number | null, item: StudentMenuModel | null): MenuEntries {
+    const dietRepository = new DietRepository(schoolCode, this.store, this.#translate);
+    const studentMenuRepository = new StudentMenuRepository(schoolCode);
+    const studentMenuProvider = new StudentMenuProvider(studentMenuRepository, dietRepository, {
+      item,
+      store: this.store,
+      translate: this.#translate,
+    });
+    return { dietRepository, studentMenuRepository, studentMenuProvider };
   }
 }

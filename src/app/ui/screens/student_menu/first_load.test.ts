@@ -164,6 +164,19 @@ describe("the student menu's first load", () => {
     expect(firstLoad.done).toBe(true);
   });
 
+  it("takes a load that failed before the screen was shown as its first: no second request", async () => {
+    server.always("/getdietsbycenter", refused);
+    const holder = newHolder();
+    await holder.getItem().catch(() => {});
+    const firstLoad = newFirstLoad();
+    firstLoad.update(holder, "es");
+    expect(holder.getItem).toHaveBeenCalledTimes(1);
+
+    firstLoad.update(holder, "en");
+    await failedLoads(holder, 2);
+    expect(requests("/getdietsbycenter")).toBe(2);
+  });
+
   it("starts no second load beside one on its way, and retries a language switched meanwhile", async () => {
     const held = gate();
     server

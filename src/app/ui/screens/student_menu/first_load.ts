@@ -5,7 +5,7 @@ import type { LocaleId } from "../../../translation_keys";
 /** The part of the menu holder the first load needs. */
 export type FirstLoadHolder = Pick<
   StudentMenuProvider,
-  "currentDiet" | "getItem" | "hasLoaded" | "pendingLoad"
+  "currentDiet" | "getItem" | "hasLoaded" | "pendingLoad" | "lastFailure"
 >;
 
 interface LoadKey {
@@ -67,6 +67,12 @@ export class FirstLoad {
       return;
     }
     const key: LoadKey = { holder, locale, dietId: holder.currentDiet?.id ?? null };
+    // A load that failed before the screen saw this holder (the one started at start-up) counts
+    // as its first load: the state it left is no change either.
+    if (this.#baseline?.holder !== holder && holder.lastFailure !== null) {
+      this.#baseline = key;
+      return;
+    }
     if (sameKey(this.#baseline, key)) return;
     this.#baseline = key;
     this.#follow(holder, locale, holder.getItem());

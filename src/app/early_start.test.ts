@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { StoreKeys } from "../platform/store_keys";
+import { captureLog, type CapturedLog } from "../test_support/captured_log";
+import { ScriptedServer } from "../test_support/scripted_server";
+import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../test_support/service_answers";
+import { Constants } from "./constants";
+import { DependencyGraph } from "./dependency_graph";
+import { startMenuEarly } from "./early_start";
+import { SchoolModel } from "./models/school_model";
+
+let server: ScriptedServer;
+let captured: CapturedLog;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  Constants.baseUrlApi = server.baseUrl;
+  captured = captureLog();
+  server
+    .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+    .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])));
+});
+afterEach(async () => {
+  captured.restore();
+  await server.close();
+});
+
+const storedSchool = (code: number) =>
+  JSON.stringify({ RefSubCn: code, NomMostrar: "Sol", Población: "" });
+
+async function start(stored: Record<string, string>) {
+  const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
+  const loadMenuScreen = vi.fn(async () => ({}));
+  await startMenuEarly(graph, loadMenuScreen);
+  return { graph, loadMenuScreen };
+}
+
+describe("startMenuEarly", () => {
+  it("with a stored school, fetches the screen's code and loads today on the holder the screens get", async () => {
+    const { graph, loadMenuScreen } = await start({ [StoreKeys.school]: storedSchool(315) });
+    expect(loadMenuScreen).toHaveBeenCalledTimes(1);
+    // Nothing the root shows has changed: it restores the school itself, as always.
+    expect(graph.schoolProvider.schoolCode).toBeNull();
+    expect(graph.current().studentMenuProvider.pendingLoad).toBeNull();
+
+    await graph.schoolProvider.trySignIn();
+    const holder = graph.current().studentMenuProvider;
+    await holder.pendingLoad;
+    expect(holder.item?.first?.id).toBe(7);
+    expect(server.requests.map((request) => request.operation)).toEqual([
+      "/getdietsbycenter",
+      "/getmenubycenter",
+    ]);
+    expect(server.requests[0]?.text).toBe('{"data":315}');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["no school is stored", {}],
+    ["the stored school cannot be read", { [StoreKeys.school]: "garbage{" }],
+  ])("does nothing when %s", async (_case, stored) => {
+    const { graph, loadMenuScreen } = await start(stored);
+    await graph.schoolProvider.trySignIn().catch(() => {});
+    expect(loadMenuScreen).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("prepared menu entries", () => {
+  it("are dropped, their load cancelled, when another school is signed in", async () => {
+    const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => key);
+    const prepared = graph.prepareMenuEntries(315);
+    const load = prepared.getItem();
+    graph.schoolProvider._setupSchoolModel(
+      new SchoolModel({ schoolCode: 42, schoolName: null, town: null }),
+    );
+    graph.schoolProvider.notifyListeners();
+
+    expect(graph.current().studentMenuProvider).not.toBe(prepared);
+    expect(graph.current().studentMenuRepository.schoolCode).toBe(42);
+    await load;
+    expect(prepared.isDisposed).toBe(true);
+    expect(prepared.item).toBeNull();
+  });
+
+  it("are the current ones when that school is signed in already", () => {
+    const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => key);
+    graph.schoolProvider._setupSchoolModel(
+      new SchoolModel({ schoolCode: 315, schoolName: null, town: null }),
+    );
+    graph.schoolProvider.notifyListeners();
+    expect(graph.prepareMenuEntries(315)).toBe(graph.current().studentMenuProvider);
+  });
+});
