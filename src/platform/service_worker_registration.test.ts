@@ -31,62 +31,71 @@ function comeBackToFront(): void {
   document.dispatchEvent(new Event("visibilitychange"));
 }
 
-/** Lets the registration's promise settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the time after the page's load pass, and the registration settle. */
+const afterLoad = () => vi.advanceTimersByTimeAsync(3000);
 
 let captured: CapturedLog;
 beforeEach(() => {
+  vi.useFakeTimers();
   vi.stubEnv("PROD", true);
   platform.native = false;
   captured = captureLog();
 });
 afterEach(() => {
+  vi.useRealTimers();
   captured.restore();
   vi.unstubAllEnvs();
   vi.unstubAllGlobals();
 });
 
 describe("registerServiceWorker", () => {
-  it("in a production build, once the page has loaded, registers the app's worker for the whole app", () => {
+  it("in a production build, a while after the page has loaded, registers the app's worker for the whole app", async () => {
     const { register } = fakeContainer();
     pageState("complete");
 
     registerServiceWorker();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(register).not.toHaveBeenCalled();
 
+    await vi.advanceTimersByTimeAsync(1);
     expect(register).toHaveBeenCalledExactlyOnceWith("/sw.js", { scope: "/" });
   });
 
-  it("while the page is still loading, waits for its load event", () => {
+  it("while the page is still loading, counts the while from its load event", async () => {
     const { register } = fakeContainer();
     pageState("interactive");
 
     registerServiceWorker();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(register).not.toHaveBeenCalled();
 
     window.dispatchEvent(new Event("load"));
     window.dispatchEvent(new Event("load"));
+    await afterLoad();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     { where: "the dev server", arrange: () => vi.stubEnv("PROD", false) },
     { where: "the phone app", arrange: () => (platform.native = true) },
-  ])("on $where registers nothing", ({ arrange }) => {
+  ])("on $where registers nothing", async ({ arrange }) => {
     const { register } = fakeContainer();
     pageState("complete");
     arrange();
 
     registerServiceWorker();
     window.dispatchEvent(new Event("load"));
+    await afterLoad();
 
     expect(register).not.toHaveBeenCalled();
   });
 
-  it("in a browser without service workers does nothing and does not fail", () => {
+  it("in a browser without service workers does nothing and does not fail", async () => {
     vi.stubGlobal("navigator", { ...navigator, serviceWorker: undefined });
     pageState("complete");
 
     expect(() => registerServiceWorker()).not.toThrow();
+    await afterLoad();
     expect(captured.lines).toEqual([]);
   });
 
@@ -95,6 +104,7 @@ describe("registerServiceWorker", () => {
     pageState("complete");
 
     registerServiceWorker();
+    await afterLoad();
     await captured.written(1);
 
     expect(captured.lines[0]).toMatch(/^Could not install the app for offline use: /);
@@ -104,7 +114,7 @@ describe("registerServiceWorker", () => {
     const { update } = fakeContainer();
     pageState("complete", "hidden");
     registerServiceWorker();
-    await settle();
+    await afterLoad();
 
     document.dispatchEvent(new Event("visibilitychange"));
     expect(update).not.toHaveBeenCalled();
@@ -119,7 +129,7 @@ describe("registerServiceWorker", () => {
     update.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     pageState("complete");
     registerServiceWorker();
-    await settle();
+    await afterLoad();
 
     comeBackToFront();
     await captured.written(1);

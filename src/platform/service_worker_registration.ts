@@ -6,11 +6,16 @@ import { log } from "./log";
  * with no connection. Only a production build in a browser has one: the dev server serves
  * modules that change at every edit, and the phone app already has its files on the device.
  *
- * The registration waits for the page's load event so that it never competes with the first
- * screen for the network. A new build is looked for whenever the app comes back to the front; it
- * installs in the background and takes over at the next start, never in the middle of use.
+ * On a first visit the worker downloads every file of the app, so it is registered a while after
+ * the page's load event: those downloads must not compete with the first screen's own requests
+ * (its lazy code, its images, the menu service). A new build is looked for whenever the app
+ * comes back to the front; it installs in the background and takes over at the next start,
+ * never in the middle of use.
  */
-export function registerServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
+export function registerServiceWorker({
+  scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
+  delayAfterLoad = 3000,
+}: { scriptUrl?: string; delayAfterLoad?: number } = {}): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
@@ -28,6 +33,7 @@ export function registerServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw
       (failure: unknown) => log("Could not install the app for offline use: ", failure),
     );
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const registerLater = () => setTimeout(register, delayAfterLoad);
+  if (document.readyState === "complete") registerLater();
+  else window.addEventListener("load", registerLater, { once: true });
 }
