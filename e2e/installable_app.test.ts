@@ -25,17 +25,19 @@ async function workerActivated(page: Page): Promise<void> {
   });
 }
 
-/** A page that fails the test on any console error or uncaught exception, like the fixture's. */
-function watchedPage(context: BrowserContext, problems: string[]): Promise<Page> {
-  return context.newPage().then((page) => {
-    page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
-    page.on("console", (message) => {
-      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
-        problems.push(`console.error: ${message.text()}`);
-      }
-    });
-    return page;
+/** Collects console errors and uncaught exceptions of a page, as the fixture does for its own. */
+function watch(page: Page, problems: string[]): Page {
+  page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      problems.push(`console.error: ${message.text()}`);
+    }
   });
+  return page;
+}
+
+async function watchedPage(context: BrowserContext, problems: string[]): Promise<Page> {
+  return watch(await context.newPage(), problems);
 }
 
 /** Opens the app on the student menu screen of school 1001, stored before the app starts. */
@@ -63,7 +65,8 @@ test.describe("the installable app", () => {
       },
     );
     try {
-      const page = profile.pages()[0] ?? (await profile.newPage());
+      const problems: string[] = [];
+      const page = watch(profile.pages()[0] ?? (await profile.newPage()), problems);
       await page.goto("/");
       await workerActivated(page);
       const devtools = await profile.newCDPSession(page);
@@ -74,6 +77,7 @@ test.describe("the installable app", () => {
       expect(manifest.errors).toEqual([]);
       expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
       expect(installabilityErrors).toEqual([]);
+      expect(problems).toEqual([]);
     } finally {
       await profile.close();
     }
@@ -96,9 +100,17 @@ test.describe("the installable app", () => {
     // Images and the icon font come from the worker too.
     await expect
       .poll(() =>
-        page.evaluate(() => document.fonts.check('24px "CustomIcons"') && document.fonts.status),
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          const icons = [...document.fonts].filter((face) => face.family.includes("CustomIcons"));
+          const logo = document.querySelector<HTMLImageElement>('img[src*="logo"]');
+          return {
+            iconFont: icons.some((face) => face.status === "loaded"),
+            logo: Boolean(logo?.complete && logo.naturalWidth > 0),
+          };
+        }),
       )
-      .toBe("loaded");
+      .toEqual({ iconFont: true, logo: true });
     await keepScreenshot(page, "installable-offline-start");
   });
 });
@@ -119,6 +131,10 @@ test.describe("the installed app on a static host", () => {
     site.requests.length = 0;
     const problems: string[] = [];
     const again = await watchedPage(context, problems);
+    const serviceAnswers: boolean[] = [];
+    again.on("response", (response) => {
+      if (response.request().method() === "POST") serviceAnswers.push(response.fromServiceWorker());
+    });
     const menu = await openMenu(again, site.url);
     await expect(menu.tiles.first()).toBeVisible();
     await again.waitForLoadState("networkidle");
@@ -134,6 +150,9 @@ test.describe("the installed app on a static host", () => {
       firstVisit.indexOf("/sw.js"),
     );
     expect(site.requests.filter((path) => path !== "/sw.js")).toEqual([]);
+    // The menus themselves always come from the service, never from the worker's caches.
+    expect(serviceAnswers.length).toBeGreaterThanOrEqual(2);
+    expect(serviceAnswers).not.toContain(true);
     expect(problems).toEqual([]);
   });
 
