@@ -25,6 +25,9 @@ export default defineConfig({
     locale: "es-ES",
     timezoneId: "Europe/Madrid",
     trace: "retain-on-failure",
+    // The built app installs a service worker, which would answer requests that tests route or
+    // count; the tests of the installable app allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

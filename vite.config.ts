@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
 
 // The built page carries its CSP; the dev server goes without, since its hot-reload preamble is inline.
@@ -20,11 +21,38 @@ function cspPlugin(serviceUrl: string): Plugin {
   };
 }
 
+/**
+ * The installable app's service worker: it precaches the whole built app so that the app opens
+ * with no connection. The menu service is never cached here: days kept for offline use live in
+ * IndexedDB. A new build installs in the background and waits; it takes over at the next start,
+ * never in the middle of use (no skipWaiting, no clientsClaim, no reload prompt).
+ */
+function installableAppPlugin(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    // The app registers the worker itself, after its first screen, and only in a browser.
+    injectRegister: false,
+    // public/manifest.webmanifest is the one manifest; index.html links it.
+    manifest: false,
+    workbox: {
+      // Every browser with service workers reads the WOFF2 font, so the TrueType copy is left out.
+      globPatterns: ["**/*.{html,js,css,json,webmanifest,png,jpg,svg,woff2}"],
+      navigateFallback: "index.html",
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // One worker file: an update check then fetches one script, not two.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const serviceUrl = env.VITE_MENU_SERVICE_URL || defaultServiceUrl;
   return {
-    plugins: [react(), cspPlugin(serviceUrl)],
+    plugins: [react(), cspPlugin(serviceUrl), installableAppPlugin()],
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: { target: "es2022", sourcemap: true },

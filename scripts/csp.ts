@@ -1,4 +1,7 @@
-/** The page's Content-Security-Policy: scripts from the app itself, requests only to the menu service. */
+/**
+ * The page's Content-Security-Policy: scripts, the service worker and the manifest from the app
+ * itself, requests only to the app and the menu service.
+ */
 export function contentSecurityPolicy(serviceUrl: string): string {
   const serviceOrigin = new URL(serviceUrl).origin;
   return [
@@ -8,6 +11,7 @@ export function contentSecurityPolicy(serviceUrl: string): string {
     "img-src 'self' data:",
     "font-src 'self'",
     `connect-src 'self' ${serviceOrigin}`,
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -4,6 +4,8 @@ import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
 import { lockPortrait } from "../platform/orientation";
+import { startPhoneShell } from "../platform/phone_shell";
+import { registerServiceWorker } from "../platform/service_worker_registration";
 import {
   TranslationContext,
   TranslationErrorDisplay,
@@ -13,7 +15,7 @@ import { FirstScreenChooser } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
-import { buildThemeData, themeStyle } from "./theme";
+import { buildThemeData, Palette, themeStyle } from "./theme";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
 import { StudentMenuScreen } from "./ui/screens/lazy_screens";
@@ -39,6 +41,12 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
 
   useEffect(() => {
     void lockPortrait();
+  }, []);
+
+  // After the first screen is on display, so that neither holds it up.
+  useEffect(() => {
+    void startPhoneShell({ statusBarColor: Palette.teal, statusBarText: "light" });
+    registerServiceWorker();
   }, []);
 
   const theme = buildThemeData();

@@ -1,0 +1,53 @@
+import { Capacitor } from "@capacitor/core";
+import { log } from "./log";
+
+export interface PhoneShellLook {
+  /** The status bar's background, #RRGGBB (Android up to 14; later ones draw the app under it). */
+  readonly statusBarColor: string;
+  /** The colour of the status bar's clock and icons. */
+  readonly statusBarText: "light" | "dark";
+}
+
+/**
+ * Dresses the phone app's native frame once the first screen is on display: the status bar in
+ * the app's colours, then the native splash screen, held since launch, fades out. In a browser
+ * it does nothing, and loads none of the plugins' code. Never rejects.
+ */
+export async function startPhoneShell(look: PhoneShellLook): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  let plugins;
+  try {
+    plugins = await Promise.all([
+      import("@capacitor/status-bar"),
+      import("@capacitor/splash-screen"),
+    ]);
+  } catch (failure) {
+    log("Could not load the phone's status bar and splash screen: ", failure);
+    return;
+  }
+  const [{ StatusBar, Style }, { SplashScreen }] = plugins;
+  const barSettings = [
+    // Style names the background the text is for: "Dark" gives light text.
+    StatusBar.setStyle({ style: look.statusBarText === "light" ? Style.Dark : Style.Light }),
+  ];
+  // iOS has no bar colour of its own: the app's page shows through it.
+  if (Capacitor.getPlatform() === "android") {
+    barSettings.push(StatusBar.setBackgroundColor({ color: look.statusBarColor }));
+  }
+  const outcomes = await Promise.allSettled(barSettings);
+  for (const outcome of outcomes) {
+    if (outcome.status === "rejected") log("Could not set the status bar: ", outcome.reason);
+  }
+  // The splash goes only once the screen under it has been painted, so no blank frame shows.
+  await nextPaint();
+  try {
+    await SplashScreen.hide();
+  } catch (failure) {
+    log("Could not hide the splash screen: ", failure);
+  }
+}
+
+/** Resolves after the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
