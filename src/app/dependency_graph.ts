@@ -3,6 +3,7 @@ import { SchoolProvider } from "./providers/school_provider";
 import { StudentMenuProvider } from "./providers/student_menu_provider";
 import { DietRepository } from "./repositories/diet_repository";
 import type { Translate } from "./repositories/menu_service";
+import type { KeptDaysRepository } from "./repositories/kept_days_repository";
 import { SchoolRepository } from "./repositories/school_repository";
 import type { StudentMenuModel } from "./models/student_menu_model";
 import { StudentMenuRepository } from "./repositories/student_menu_repository";
@@ -33,14 +34,21 @@ export class DependencyGraph {
   readonly schoolRepository: SchoolRepository;
   readonly schoolProvider: SchoolProvider;
   readonly #translate: Translate;
+  readonly #keptDays: KeptDaysRepository | null;
   #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
   #snapshot: Dependencies | null = null;
   #prepared: (MenuEntries & { readonly schoolCode: number }) | null = null;
 
-  constructor(store: KeyValueStore, translate: Translate) {
+  /** `keptDays`: where loaded days are kept for offline use; none in tests that need no such thing. */
+  constructor(
+    store: KeyValueStore,
+    translate: Translate,
+    keptDays: KeptDaysRepository | null = null,
+  ) {
     this.store = store;
     this.#translate = translate;
-    this.schoolRepository = new SchoolRepository(store, translate);
+    this.#keptDays = keptDays;
+    this.schoolRepository = new SchoolRepository(store, translate, keptDays);
     this.schoolProvider = new SchoolProvider(this.schoolRepository);
   }
 
@@ -95,6 +103,7 @@ export class DependencyGraph {
       item,
       store: this.store,
       translate: this.#translate,
+      keptDays: this.#keptDays,
     });
     return { dietRepository, studentMenuRepository, studentMenuProvider };
   }

@@ -83,6 +83,7 @@ export const translationKeys = [
   "menu_loaded",
   "loading_menu",
   "no_values",
+  "kept_day_notice",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

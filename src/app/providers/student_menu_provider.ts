@@ -4,16 +4,25 @@ import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
 import type { RequestOptions, Translate } from "../repositories/menu_service";
-import { dietModelToJson, type DietModel } from "../models/diet_model";
+import { ConnectionFailure } from "../models/connection_failure";
+import { DietModel, dietModelToJson } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import type { DietRepository } from "../repositories/diet_repository";
-import type { StudentMenuRepository } from "../repositories/student_menu_repository";
+import type { KeptDaysRepository } from "../repositories/kept_days_repository";
+import {
+  assembleStudentMenu,
+  type StudentMenuRepository,
+} from "../repositories/student_menu_repository";
 import { loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
 
-export type DietAccess = Pick<DietRepository, "getDiets" | "currentDiet" | "replacedDiet">;
-export type StudentMenuAccess = Pick<StudentMenuRepository, "getItem">;
+export type DietAccess = Pick<
+  DietRepository,
+  "getDiets" | "getCurrentDiet" | "currentDiet" | "replacedDiet" | "listedRows"
+>;
+export type StudentMenuAccess = Pick<StudentMenuRepository, "getDay" | "schoolCode">;
+export type KeptDaysAccess = Pick<KeptDaysRepository, "keep" | "find" | "drop">;
 
 export interface StudentMenuProviderOptions {
   /** The day menu to show until the first load ends (carried over from a previous holder). */
@@ -22,6 +31,8 @@ export interface StudentMenuProviderOptions {
   store: KeyValueStore;
   /** Words the failure of a school that has no diet in force, in the language of the moment. */
   translate: Translate;
+  /** Where loaded days are kept, to be shown when the service cannot be reached. */
+  keptDays?: KeptDaysAccess | null;
 }
 
 /** A load that ended in failure, kept so that a screen reports each failure exactly once. */
@@ -57,6 +68,19 @@ interface LoadResult {
   item?: StudentMenuModel | null;
 }
 
+/** A day as it was kept on the device, read back for a load that found no connection. */
+interface ShownKeptDay {
+  readonly diets: DietModel[];
+  readonly diet: DietModel;
+  readonly item: StudentMenuModel | null;
+  readonly loadedAt: Date;
+}
+
+function requireList(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
 /**
  * The state of the menu screens: the school's diets, the diet in force, the day on show, its menu
  * and the loading flag. Every load asks for the diets first, then for the day's menu. A new load
@@ -81,6 +105,9 @@ export class StudentMenuProvider extends ChangeNotifier {
   hasLoaded = false;
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
+  readonly #keptDays: KeptDaysAccess | null;
+  /** When the day on show was loaded, if it comes from the days kept on the device. */
+  #keptAt: Date | null = null;
   #events = 0;
   #running: { readonly controller: AbortController; readonly done: Promise<void> } | null = null;
   #dayState: MenuDayState = loadingState;
@@ -88,7 +115,7 @@ export class StudentMenuProvider extends ChangeNotifier {
   constructor(
     studentMenuRepository: StudentMenuAccess,
     dietRepository: DietAccess,
-    { item = null, store, translate }: StudentMenuProviderOptions,
+    { item = null, store, translate, keptDays = null }: StudentMenuProviderOptions,
   ) {
     super();
     this.studentMenuRepository = studentMenuRepository;
@@ -96,6 +123,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.item = item;
     this.#store = store;
     this.#translate = translate;
+    this.#keptDays = keptDays;
   }
 
   /** What the screens show for the highlighted day. */
@@ -117,7 +145,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.currentDate = day;
     this.#running?.controller.abort();
     const controller = new AbortController();
-    const done = this.#load(format(day, "dd/MM/yyyy"), controller.signal);
+    const done = this.#load(day, controller.signal);
     const running = { controller, done };
     this.#running = running;
     const settled = () => {
@@ -127,7 +155,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     return done;
   }
 
-  async #load(dataRef: string, signal: AbortSignal): Promise<void> {
+  async #load(day: Date, signal: AbortSignal): Promise<void> {
     const options: RequestOptions = { signal };
     const result: LoadResult = {};
     try {
@@ -135,23 +163,88 @@ export class StudentMenuProvider extends ChangeNotifier {
       signal.throwIfAborted();
       // Read at once: the repository is shared with any load that started before this one.
       const diet = this.dietRepository.currentDiet;
+      const dietRows = this.dietRepository.listedRows;
       result.currentDiet = diet;
       result.replacedDiet = this.dietRepository.replacedDiet;
       if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
-      result.item = await this.studentMenuRepository.getItem(dataRef, diet.id, options);
+      const loaded = await this.studentMenuRepository.getDay(
+        format(day, "dd/MM/yyyy"),
+        diet.id,
+        options,
+      );
+      result.item = loaded?.item ?? null;
+      if (!signal.aborted) this.#keep(day, diet, dietRows, loaded?.rows ?? null);
     } catch (failure) {
       if (signal.aborted) return;
       log("StudentMenuProvider getItem error: ", failure);
-      this.#endLoad(result, { failure });
+      // Only a missing connection falls back on the kept day: an answer of the service stands.
+      const kept = failure instanceof ConnectionFailure ? await this.#keptDay(day, result) : null;
+      if (signal.aborted) return;
+      this.#endLoad(result, { failure, kept });
       throw failure;
     }
     if (!signal.aborted) this.#endLoad(result, null);
   }
 
+  /** Keeps a day that loaded, replacing what was kept of it; not waited for, never failing. */
+  #keep(day: Date, diet: DietModel, dietRows: unknown, rows: readonly unknown[] | null): void {
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    if (this.#keptDays === null || schoolCode === null) return;
+    void this.#keptDays.keep({
+      schoolCode,
+      dietId: diet.id,
+      day: format(day, "yyyy-MM-dd"),
+      diets: dietRows,
+      menu: rows,
+      loadedAt: Date.now(),
+    });
+  }
+
+  /** The day as it was kept for the diet in force, or null; an entry that cannot be read is dropped. */
+  async #keptDay(day: Date, result: LoadResult): Promise<ShownKeptDay | null> {
+    const keptDays = this.#keptDays;
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    if (keptDays === null || schoolCode === null) return null;
+    const diet = result.currentDiet ?? this.currentDiet ?? (await this.#storedDiet());
+    if (diet === null) return null;
+    const date = format(day, "yyyy-MM-dd");
+    const entry = await keptDays.find(schoolCode, diet.id, date);
+    if (entry === null) return null;
+    try {
+      const diets = requireList(entry.diets, "The kept diets").map((row) =>
+        DietModel.fromJson(row),
+      );
+      const item =
+        entry.menu === null ? null : assembleStudentMenu(requireList(entry.menu, "A kept menu"));
+      return { diets, diet, item, loadedAt: new Date(entry.loadedAt) };
+    } catch (failure) {
+      log("Kept days: dropping a day that cannot be read: ", failure);
+      await keptDays.drop(schoolCode, diet.id, date);
+      return null;
+    }
+  }
+
+  async #storedDiet(): Promise<DietModel | null> {
+    try {
+      return await this.dietRepository.getCurrentDiet();
+    } catch {
+      return null;
+    }
+  }
+
   /** `failed` is null for a load that succeeded. */
-  #endLoad(result: LoadResult, failed: { failure: unknown } | null): void {
-    if (result.diets !== undefined) this.diets = result.diets;
-    if (result.currentDiet !== undefined) this.currentDiet = result.currentDiet;
+  #endLoad(
+    result: LoadResult,
+    failed: { failure: unknown; kept: ShownKeptDay | null } | null,
+  ): void {
+    const kept = failed?.kept ?? null;
+    if (kept !== null) {
+      this.diets = kept.diets;
+      this.currentDiet = kept.diet;
+    } else {
+      if (result.diets !== undefined) this.diets = result.diets;
+      if (result.currentDiet !== undefined) this.currentDiet = result.currentDiet;
+    }
     const replaced = result.replacedDiet ?? null;
     if (replaced !== null) {
       this.lastDietReplacement = {
@@ -161,7 +254,8 @@ export class StudentMenuProvider extends ChangeNotifier {
       };
     }
     // Whatever the day had before, a day without a menu shows none: never another day's dishes.
-    this.item = failed === null ? (result.item ?? null) : null;
+    this.item = kept !== null ? kept.item : failed === null ? (result.item ?? null) : null;
+    this.#keptAt = kept?.loadedAt ?? null;
     this.lastError = failed === null ? null : failed.failure;
     if (failed !== null) this.lastFailure = { id: ++this.#events, failure: failed.failure };
     else this.hasLoaded = true;
@@ -171,6 +265,12 @@ export class StudentMenuProvider extends ChangeNotifier {
   }
 
   #settledState(): MenuDayState {
+    const keptAt = this.#keptAt;
+    if (keptAt !== null) {
+      return this.item === null
+        ? { kind: "no_menu", keptAt }
+        : { kind: "menu", item: this.item, keptAt };
+    }
     const failure = this.lastError;
     if (failure instanceof NoDietsException) return { kind: "no_diets" };
     if (failure instanceof NoDietInForceError) {

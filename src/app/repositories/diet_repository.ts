@@ -18,6 +18,8 @@ export class DietRepository {
    * the default diet (or by none, when the school has no default); null otherwise.
    */
   replacedDiet: DietModel | null = null;
+  /** The rows of the last diets answer that was read whole, as the service gave them. */
+  listedRows: readonly unknown[] | null = null;
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
 
@@ -43,13 +45,14 @@ export class DietRepository {
     this.replacedDiet = null;
     const diets: DietModel[] = [];
     let defaultDiet: DietModel | null = null;
-    for (const row of rows) {
+    for (const row of rows as unknown[]) {
       const diet = DietModel.fromJson(row);
       diets.push(diet);
       if (defaultDiet !== null || diet.title.ca_ES !== defaultDietName) continue;
       defaultDiet = diet;
       if (this.currentDiet === null) this.#settle(diet);
     }
+    this.listedRows = rows;
     // A diet the school has dropped would show "no menu" on every day: the default takes over.
     if (stored !== null && !diets.some((diet) => diet.id === stored.id)) {
       this.replacedDiet = stored;

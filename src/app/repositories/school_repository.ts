@@ -4,6 +4,7 @@ import { StoreKeys } from "../../platform/store_keys";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject } from "../models/json_fields";
 import { SchoolModel, schoolModelFromJson, schoolModelToJson } from "../models/school_model";
+import type { KeptDaysRepository } from "./kept_days_repository";
 import { postToMenuService, type Translate } from "./menu_service";
 
 /** The sign-in answer is one school: an object, or a list holding exactly that one object. */
@@ -19,10 +20,16 @@ function singleSchool(payload: unknown): unknown {
 export class SchoolRepository {
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
+  readonly #keptDays: Pick<KeptDaysRepository, "forgetAll"> | null;
 
-  constructor(store: KeyValueStore, translate: Translate) {
+  constructor(
+    store: KeyValueStore,
+    translate: Translate,
+    keptDays: Pick<KeptDaysRepository, "forgetAll"> | null = null,
+  ) {
     this.#store = store;
     this.#translate = translate;
+    this.#keptDays = keptDays;
   }
 
   async signIn(code: number): Promise<SchoolModel> {
@@ -43,9 +50,14 @@ export class SchoolRepository {
     return text === null ? null : schoolModelFromJson(text);
   }
 
-  /** Forgets the diet, then the school; true when the school was there to remove. */
+  /**
+   * Forgets the diet, then the school, then the days kept of it on the device; true when the
+   * school was there to remove.
+   */
   async logout(): Promise<boolean> {
     await this.#store.remove(StoreKeys.diet);
-    return this.#store.remove(StoreKeys.school);
+    const removed = await this.#store.remove(StoreKeys.school);
+    await this.#keptDays?.forgetAll();
+    return removed;
   }
 }

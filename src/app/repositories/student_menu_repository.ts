@@ -68,6 +68,15 @@ export class StudentMenuRepository {
     dietRef: number,
     options: RequestOptions = {},
   ): Promise<StudentMenuModel | null> {
+    return (await this.getDay(dataRef, dietRef, options))?.item ?? null;
+  }
+
+  /** Like getItem, with the rows the day was assembled from, for keeping it on the device. */
+  async getDay(
+    dataRef: string,
+    dietRef: number,
+    options: RequestOptions = {},
+  ): Promise<{ readonly rows: readonly unknown[]; readonly item: StudentMenuModel } | null> {
     if (this.schoolCode === null) return null;
     const payload = await postToMenuService(
       "/getmenubycenter",
@@ -77,6 +86,6 @@ export class StudentMenuRepository {
     if (payload === null) return null;
     const rows: unknown = JSON.parse(payload);
     if (!Array.isArray(rows)) throw new TypeError("The day's menu is not a list of rows");
-    return assembleStudentMenu(rows);
+    return { rows, item: assembleStudentMenu(rows) };
   }
 }

@@ -5,9 +5,11 @@ import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies
 import { useTranslations, type Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { TranslationKey } from "../../../translation_keys";
+import { keptAtOf } from "../../../providers/menu_day_state";
 import { useOpenRoute } from "../../../routes";
 import { DayAnnouncer } from "../student_menu/day_announcer";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
+import { KeptDayNotice } from "../student_menu/kept_day_notice";
 import { MenuScreenHeader } from "../student_menu/menu_screen_header";
 import { dinnerLines } from "./dinner_suggestions";
 import { formatValue } from "./format_value";
@@ -26,6 +28,7 @@ export function NutritionalInfoScreen() {
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const state = holder.dayState;
+  const keptAt = keptAtOf(state);
   const item = state.kind === "menu" && state.item.holiday === null ? state.item : null;
 
   return (
@@ -42,6 +45,12 @@ export function NutritionalInfoScreen() {
         onSwitch={() => navigator.pop()}
       />
       <div className="nutritional-info-screen__content">
+        {keptAt !== null && (
+          <KeptDayNotice
+            keptAt={keptAt}
+            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+          />
+        )}
         {item === null ? (
           <DishList
             tiles={dayStateTiles(state, translations)}

@@ -3,6 +3,7 @@ import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
+import { keptAtOf } from "../../../providers/menu_day_state";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
 import { loadFailureText } from "./load_failure_text";
 
@@ -14,7 +15,7 @@ const shown = new WeakSet<object>();
  * it was started (this screen, the day strip, the date picker, the diet chooser, a retry): each
  * failure once, in words for parents, and a school whose sign-in has expired (401) is signed out.
  * A stored diet that the school no longer offers is reported too. The states that explain
- * themselves on screen (no diet in force, no diets) need no message.
+ * themselves on screen (no diet in force, no diets, a day shown as it was kept) need no message.
  */
 export function useLoadReports(holder: StudentMenuProvider): void {
   const translations = useTranslations();
@@ -23,7 +24,7 @@ export function useLoadReports(holder: StudentMenuProvider): void {
   const { schoolProvider } = useDependencies();
   const failure = holder.lastFailure;
   const replacement = holder.lastDietReplacement;
-  const stateKind = holder.dayState.kind;
+  const state = holder.dayState;
 
   const reportReplacement = useEffectEvent((event: NonNullable<typeof replacement>) => {
     const diet = event.replacement;
@@ -35,7 +36,9 @@ export function useLoadReports(holder: StudentMenuProvider): void {
   });
 
   const reportFailure = useEffectEvent((event: NonNullable<typeof failure>) => {
-    if (stateKind === "no_diet" || stateKind === "no_diets") return;
+    // These explain themselves on screen, the kept day with its own notice.
+    if (state.kind === "no_diet" || state.kind === "no_diets") return;
+    if (keptAtOf(state) !== null) return;
     const { reason, text } = loadFailureText(event.failure, translations);
     if (reason === "unexpected") log("student menu load error: ", event.failure);
     strip.show(text);

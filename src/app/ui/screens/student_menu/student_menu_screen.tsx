@@ -1,9 +1,11 @@
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
+import { keptAtOf } from "../../../providers/menu_day_state";
 import { useOpenRoute } from "../../../routes";
 import { DayAnnouncer } from "./day_announcer";
 import { dayStateTiles, DishList } from "./dish_list";
 import { useFirstLoad } from "./first_load";
+import { KeptDayNotice } from "./kept_day_notice";
 import { useLoadReports } from "./load_reports";
 import { MenuScreenHeader } from "./menu_screen_header";
 import { useReloadWhenOnline } from "./reload_when_online";
@@ -25,6 +27,7 @@ export function StudentMenuScreen() {
   useReloadWhenOnline(holder);
 
   const state = holder.dayState;
+  const keptAt = keptAtOf(state);
   const item = state.kind === "menu" ? state.item : null;
   const diets = holder.diets;
 
@@ -43,6 +46,12 @@ export function StudentMenuScreen() {
         onSwitch={() => void openRoute("/nutritional-info")}
       />
       <div className="student-menu-screen__dishes">
+        {keptAt !== null && (
+          <KeptDayNotice
+            keptAt={keptAt}
+            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+          />
+        )}
         <DishList
           tiles={dayStateTiles(state, translations)}
           onChooseDiet={() => void openRoute("/select_diet")}

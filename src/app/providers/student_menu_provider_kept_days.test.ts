@@ -1,0 +1,192 @@
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { createStore, entries, set } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StoreKeys } from "../../platform/store_keys";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { failureOf } from "../../test_support/failure_of";
+import { RecordingStore } from "../../test_support/recording_store";
+import { ScriptedServer } from "../../test_support/scripted_server";
+import {
+  dietRow,
+  dishRow,
+  jsonAnswer,
+  payloadAnswer,
+  pseudoJson,
+} from "../../test_support/service_answers";
+import { Constants } from "../constants";
+import { ConnectionFailure } from "../models/connection_failure";
+import { DietModel, dietModelToJson } from "../models/diet_model";
+import { DietRepository } from "../repositories/diet_repository";
+import {
+  keptDayKey,
+  keptDaysDatabase,
+  keptDaysStoreName,
+  KeptDaysRepository,
+} from "../repositories/kept_days_repository";
+import { SchoolRepository } from "../repositories/school_repository";
+import { StudentMenuRepository } from "../repositories/student_menu_repository";
+import { StudentMenuProvider } from "./student_menu_provider";
+
+let server: ScriptedServer;
+let captured: CapturedLog;
+let reachable: string;
+
+beforeEach(async () => {
+  vi.stubGlobal("indexedDB", new IDBFactory());
+  vi.stubGlobal("IDBKeyRange", IDBKeyRange);
+  server = await ScriptedServer.start();
+  reachable = server.baseUrl;
+  Constants.baseUrlApi = reachable;
+  captured = captureLog();
+  server.always(
+    "/getdietsbycenter",
+    payloadAnswer(pseudoJson([dietRow(1, "Sense gluten"), dietRow(2, "Normal")])),
+  );
+});
+afterEach(async () => {
+  captured.restore();
+  await server.close();
+  vi.unstubAllGlobals();
+});
+
+/** Nothing listens there: every request fails for lack of a connection. */
+const offline = () => {
+  Constants.baseUrlApi = "http://127.0.0.1:1/WfcAjaxYantarService.svc";
+};
+const online = () => {
+  Constants.baseUrlApi = reachable;
+};
+
+const tuesday = new Date(2021, 9, 5, 12, 0);
+const wednesday = new Date(2021, 9, 6, 12, 0);
+const menuAnswer = (dish: number) => payloadAnswer(pseudoJson([dishRow(2, dish)]));
+
+/** A holder of school 315 over one device: a store and the days kept on it. */
+function holderOn(device: { store: RecordingStore; keptDays: KeptDaysRepository }) {
+  return new StudentMenuProvider(
+    new StudentMenuRepository(315),
+    new DietRepository(315, device.store, (key) => key),
+    { store: device.store, translate: (key) => key, keptDays: device.keptDays },
+  );
+}
+
+function device() {
+  return { store: new RecordingStore(), keptDays: new KeptDaysRepository() };
+}
+
+/** Waits for what a load keeps without waiting: its write to IndexedDB. */
+async function keptKeys(): Promise<IDBValidKey[]> {
+  const store = createStore(keptDaysDatabase, keptDaysStoreName);
+  let keys: IDBValidKey[] = [];
+  await vi.waitFor(async () => {
+    keys = (await entries(store)).map(([key]) => key);
+    expect(keys.length).toBeGreaterThan(0);
+  });
+  return keys;
+}
+
+describe("a day kept on the device", () => {
+  it("is shown, with when it was loaded, when the service cannot be reached", async () => {
+    server.next("/getmenubycenter", menuAnswer(21));
+    const phone = device();
+    await holderOn(phone).getItem({ date: tuesday });
+    expect(await keptKeys()).toEqual([keptDayKey(315, 2, "2021-10-05")]);
+
+    // The next start, with no connection: a new holder over the same device.
+    offline();
+    const holder = holderOn(phone);
+    const failure = await failureOf(holder.getItem({ date: tuesday }));
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(holder.dayState).toMatchObject({ kind: "menu", keptAt: expect.any(Date) });
+    expect(holder.item?.first?.id).toBe(21);
+    expect(holder.diets?.map((diet) => diet.id)).toEqual([1, 2]);
+    expect(holder.currentDiet?.id).toBe(2);
+
+    // Back online, the next load replaces it.
+    online();
+    server.next("/getmenubycenter", menuAnswer(22));
+    await holder.getItem({ date: tuesday });
+    expect(holder.dayState).toEqual({ kind: "menu", item: holder.item });
+    expect(holder.item?.first?.id).toBe(22);
+  });
+
+  it("keeps a day without a menu as such", async () => {
+    server.next("/getmenubycenter", payloadAnswer("[]"));
+    const phone = device();
+    await holderOn(phone).getItem({ date: tuesday });
+    await keptKeys();
+    offline();
+    const holder = holderOn(phone);
+    await failureOf(holder.getItem({ date: tuesday }));
+    expect(holder.dayState).toMatchObject({ kind: "no_menu", keptAt: expect.any(Date) });
+  });
+
+  it("is not shown for a day never loaded, nor when the service answered with a failure", async () => {
+    server.next("/getmenubycenter", menuAnswer(21), jsonAnswer(500, { message: "Boom" }));
+    const phone = device();
+    const holder = holderOn(phone);
+    await holder.getItem({ date: tuesday });
+    await keptKeys();
+
+    await failureOf(holder.getItem({ date: tuesday }));
+    expect(holder.dayState.kind).toBe("failed");
+
+    offline();
+    await failureOf(holder.getItem({ date: wednesday }));
+    expect(holder.dayState.kind).toBe("failed");
+    expect(holder.item).toBeNull();
+  });
+
+  it("belongs to its diet: another diet offline finds only its own", async () => {
+    server.next("/getmenubycenter", menuAnswer(21));
+    const phone = device();
+    await holderOn(phone).getItem({ date: tuesday });
+    await keptKeys();
+    phone.store.memory.entries.set(
+      StoreKeys.diet,
+      dietModelToJson(DietModel.fromJson(dietRow(1, "Sense gluten"))),
+    );
+
+    offline();
+    const holder = holderOn(phone);
+    await failureOf(holder.getItem({ date: tuesday }));
+    expect(holder.dayState.kind).toBe("failed");
+  });
+
+  it("that cannot be read is dropped and never shown", async () => {
+    const phone = device();
+    await set(
+      keptDayKey(315, 2, "2021-10-05"),
+      {
+        schoolCode: 315,
+        dietId: 2,
+        day: "2021-10-05",
+        diets: [dietRow(2, "Normal")],
+        menu: [{ NCursIng: 2, IdPlat: 7 }],
+        loadedAt: Date.now(),
+      },
+      createStore(keptDaysDatabase, keptDaysStoreName),
+    );
+    phone.store.memory.entries.set(
+      StoreKeys.diet,
+      dietModelToJson(DietModel.fromJson(dietRow(2, "Normal"))),
+    );
+
+    offline();
+    const holder = holderOn(phone);
+    await failureOf(holder.getItem({ date: tuesday }));
+    expect(holder.dayState.kind).toBe("failed");
+    expect(await entries(createStore(keptDaysDatabase, keptDaysStoreName))).toEqual([]);
+    expect(captured.lines.some((line) => line.startsWith("Kept days: dropping"))).toBe(true);
+  });
+
+  it("is erased with the rest of the school's data when the school signs out", async () => {
+    server.next("/getmenubycenter", menuAnswer(21));
+    const phone = device();
+    await holderOn(phone).getItem({ date: tuesday });
+    await keptKeys();
+
+    await new SchoolRepository(phone.store, (key) => key, phone.keptDays).logout();
+    expect(await entries(createStore(keptDaysDatabase, keptDaysStoreName))).toEqual([]);
+  });
+});
