@@ -68,6 +68,8 @@ export const translationKeys = [
   "date_picker_out_of_range",
   "date_picker_weekend",
   "translation_load_error",
+  "storage_unavailable",
+  "sign_in_refused",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
