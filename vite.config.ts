@@ -55,6 +55,6 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), cspPlugin(serviceUrl), installableAppPlugin()],
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-    build: { target: "es2022", sourcemap: true },
+    build: { target: "es2022", sourcemap: mode === "development" },
   };
 });

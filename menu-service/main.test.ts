@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import net from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseMtext, readEnvelope } from "./test_support";
@@ -54,6 +55,24 @@ describe("main", () => {
     },
     15_000,
   );
+
+  it("cuts off a slow request after the timeouts it is given", async () => {
+    const service = run(["--port", "0", "--headers-timeout", "200", "--request-timeout", "300"]);
+    const line = await service.firstLine();
+    const port = Number(/:(\d+)\//.exec(line)?.[1]);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, "127.0.0.1", () => {
+        socket.write("POST /WfcAjaxYantarService.svc/validatecenter HTTP/1.1\r\nHost: loc");
+      });
+      let received = "";
+      socket.on("data", (chunk) => (received += chunk.toString("utf8")));
+      socket.on("close", () => resolve(received));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    service.child.kill("SIGTERM");
+    expect(await service.exited).toBe(0);
+  }, 15_000);
 
   it("exits with code 2 and a message on a bad option", async () => {
     const service = run(["--port", "many"]);

@@ -1,7 +1,7 @@
 import net from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MAX_BODY_BYTES } from "./request_body";
-import type { RunningMenuService } from "./server";
+import { createMenuService, type RunningMenuService } from "./server";
 import { post, readEnvelope, startTestService } from "./test_support";
 
 let service: RunningMenuService;
@@ -242,5 +242,114 @@ describe("waiting", () => {
     await slow.close();
     await expect(pending).rejects.toThrow();
     await expect(slow.close()).resolves.toBeUndefined();
+  });
+});
+
+describe("connection limits", () => {
+  /** A raw connection to `target`, with what it received and when the server closed it. */
+  function connect(target: RunningMenuService) {
+    const { port } = new URL(target.url);
+    const socket = net.connect(Number(port), "127.0.0.1");
+    let received = "";
+    socket.on("data", (chunk) => (received += chunk.toString("utf8")));
+    socket.on("error", () => undefined);
+    const connected = new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    const closed = new Promise<string>((resolve) => socket.once("close", () => resolve(received)));
+    return { socket, connected, closed, received: () => received };
+  }
+
+  const validate = (keepAlive: boolean) => {
+    const body = '{"data":1001}';
+    return (
+      "POST /WfcAjaxYantarService.svc/validatecenter HTTP/1.1\r\nHost: localhost\r\n" +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+      `Connection: ${keepAlive ? "keep-alive" : "close"}\r\n\r\n${body}`
+    );
+  };
+
+  const connections = (target: RunningMenuService) =>
+    new Promise<number>((resolve, reject) =>
+      target.server.getConnections((failure, count) =>
+        failure ? reject(failure) : resolve(count),
+      ),
+    );
+
+  let limited: RunningMenuService;
+  afterEach(() => limited?.close());
+
+  it("cuts off a request whose body never ends, answering 408", async () => {
+    limited = await startTestService({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 300 } });
+    const client = connect(limited);
+    await client.connected;
+    client.socket.write(
+      "POST /WfcAjaxYantarService.svc/validatecenter HTTP/1.1\r\nHost: localhost\r\n" +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"data":',
+    );
+
+    const answer = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('"message":"La petición ha tardado demasiado."');
+    await expectServiceAlive(limited);
+  });
+
+  it("closes a connection that never sends its headers", async () => {
+    limited = await startTestService({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 300 } });
+    const client = connect(limited);
+    await client.connected;
+    client.socket.write("POST /WfcAjaxYantarService.svc/validatecenter HTTP/1.1\r\nHost: loc");
+
+    expect(await client.closed).toMatch(/^(HTTP\/1\.1 408 |$)/);
+    expect(await connections(limited)).toBe(0);
+  });
+
+  it("closes a kept-alive connection left idle after its answer", async () => {
+    limited = await startTestService({ limits: { keepAliveTimeoutMs: 200 } });
+    const client = connect(limited);
+    await client.connected;
+    client.socket.write(validate(true));
+
+    const received = await client.closed;
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(received).toMatch(/^connection: keep-alive\r$/im);
+    expect(client.socket.destroyed).toBe(true);
+  });
+
+  it("answers a request whose answer waits longer than the request timeout", async () => {
+    // The slow school and the latency come on top of the request's own arrival.
+    limited = await startTestService({
+      latencyMs: 600,
+      limits: { headersTimeoutMs: 100, requestTimeoutMs: 200, keepAliveTimeoutMs: 100 },
+    });
+    const client = connect(limited);
+    await client.connected;
+    client.socket.write(validate(false));
+
+    const received = await client.closed;
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(received).toContain("'RefSubCn':1001");
+  });
+
+  it("closes connections over the cap as they open, and serves again below it", async () => {
+    limited = await startTestService({ limits: { maxConnections: 3 } });
+    const held = [connect(limited), connect(limited), connect(limited)];
+    await Promise.all(held.map((client) => client.connected));
+    await vi.waitFor(async () => expect(await connections(limited)).toBe(3));
+
+    const refused = connect(limited);
+    refused.socket.write(validate(false));
+    expect(await refused.closed).toBe("");
+
+    held[0]?.socket.destroy();
+    await vi.waitFor(async () => expect(await connections(limited)).toBe(2));
+    await expectServiceAlive(limited);
+    for (const client of held) client.socket.destroy();
+  });
+
+  it.each([
+    [{ headersTimeoutMs: 0 }, "headersTimeoutMs"],
+    [{ maxConnections: 1.5 }, "maxConnections"],
+    [{ headersTimeoutMs: 2000, requestTimeoutMs: 1000 }, "headers timeout"],
+  ])("refuses the limits %j", (limits, named) => {
+    expect(() => createMenuService({ limits })).toThrow(named);
   });
 });

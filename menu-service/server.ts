@@ -6,6 +6,12 @@ import http, {
 import type { AddressInfo } from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
 import { localDate } from "./calendar";
+import {
+  connectionLimitsProblem,
+  defaultConnectionLimits,
+  timeoutOptions,
+  type ConnectionLimits,
+} from "./connection_limits";
 import { corsHeaders } from "./cors";
 import { runOperation, type ServiceAnswer } from "./operations";
 import { readBody } from "./request_body";
@@ -21,6 +27,8 @@ export interface MenuServiceOptions {
   today?: () => Date;
   /** How the service waits; tests pass their own to observe the waits without spending them. */
   sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** Timeouts and the connection cap; each one left out keeps its default. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface StartOptions extends MenuServiceOptions {
@@ -49,7 +57,10 @@ export function createMenuService(options: MenuServiceOptions = {}): http.Server
     today: options.today,
     sleep: options.sleep ?? sleepWithTimer,
   };
-  const server = http.createServer((request, response) => {
+  const limits = { ...defaultConnectionLimits, ...options.limits };
+  const problem = connectionLimitsProblem(limits);
+  if (problem !== null) throw new RangeError(`Invalid connection limits: ${problem}`);
+  const server = http.createServer(timeoutOptions(limits), (request, response) => {
     handle(service, request, response).catch((failure: unknown) => {
       console.error("menu service: unexpected failure", failure);
       if (!response.headersSent && !response.destroyed) {
@@ -60,17 +71,25 @@ export function createMenuService(options: MenuServiceOptions = {}): http.Server
       }
     });
   });
-  // A request that is not even valid HTTP gets a plain 400, never a crash.
-  server.on("clientError", (_failure, socket) => {
+  // Node closes every connection over the cap as soon as it opens.
+  server.maxConnections = limits.maxConnections;
+  // A request that is not even valid HTTP gets a plain 400, one that took too long a 408; never
+  // a crash.
+  server.on("clientError", (failure: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) {
       socket.destroy();
       return;
     }
-    const body = JSON.stringify({ message: "Petición HTTP mal formada." });
+    const timedOut = failure.code === "ERR_HTTP_REQUEST_TIMEOUT";
+    const status = timedOut ? "408 Request Timeout" : "400 Bad Request";
+    const message = timedOut ? "La petición ha tardado demasiado." : "Petición HTTP mal formada.";
+    const body = JSON.stringify({ message });
     socket.end(
-      "HTTP/1.1 400 Bad Request\r\n" +
+      `HTTP/1.1 ${status}\r\n` +
         `Content-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
+      // Closed outright once written: a client that never closes its end holds nothing.
+      () => socket.destroy(),
     );
   });
   return server;

@@ -15,6 +15,7 @@ import { FirstScreenChooser } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
+import { StorageNotice } from "./storage_notice";
 import { buildThemeData, Palette, themeStyle } from "./theme";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
@@ -84,6 +85,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
           </NavigatorHost>
           <DialogHost />
           <MessageStripHost />
+          <StorageNotice />
         </div>
       </DependencyContext.Provider>
     </TranslationContext.Provider>

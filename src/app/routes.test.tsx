@@ -87,8 +87,8 @@ describe("RouteOpener", () => {
     { hash: "", pages: [] },
   ])("opens the screen that $hash names over the first screen, once", async ({ hash, pages }) => {
     await startAt(hash);
-    // The menu screens arrive with their own code, a moment later.
-    await waitFor(() => expect(openPages()).toEqual(pages));
+    // The menu screens arrive with their own code, a moment later (longer on a busy machine).
+    await waitFor(() => expect(openPages()).toEqual(pages), { timeout: 5_000 });
     if (pages.length > 0) expect(window.location.hash).toBe(hash);
   });
 

@@ -84,6 +84,8 @@ export const translationKeys = [
   "loading_menu",
   "no_values",
   "kept_day_notice",
+  "storage_unavailable",
+  "sign_in_refused",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog, type CapturedLog } from "../test_support/captured_log";
 import { gate } from "../test_support/gate";
 import {
   LocalStorageBackend,
@@ -127,5 +128,145 @@ describe("LocalStorageBackend", () => {
     await expect(store.remove("locale")).resolves.toBe(true);
     await expect(store.remove("locale")).resolves.toBe(false);
     expect(entries.has("CapacitorStorage.locale")).toBe(false);
+  });
+});
+
+/** A Storage over a map, whose reads or writes the browser may refuse. */
+function mapStorage(
+  entries: Map<string, string>,
+  { refuseReads = false, refuseWrites = false } = {},
+): Storage {
+  const refuse = (name: string) => {
+    throw new DOMException(`${name} is not allowed`, name);
+  };
+  return {
+    getItem: (key: string) => (refuseReads ? refuse("SecurityError") : (entries.get(key) ?? null)),
+    setItem: (key: string, value: string) =>
+      refuseWrites ? refuse("QuotaExceededError") : void entries.set(key, value),
+    removeItem: (key: string) =>
+      refuseWrites ? refuse("SecurityError") : void entries.delete(key),
+  } as Storage;
+}
+
+describe("PreferencesKeyValueStore on a device that refuses", () => {
+  let captured: CapturedLog;
+  beforeEach(() => {
+    captured = captureLog();
+  });
+  afterEach(() => captured.restore());
+
+  const stored = () => new Map([["CapacitorStorage.locale", "en"]]);
+  const cases: {
+    name: string;
+    backend: (entries: Map<string, string>) => PreferencesBackend;
+    /** What the device still gives back for a key stored before the run. */
+    readsLocale: string | null;
+  }[] = [
+    {
+      name: "reading window.localStorage itself throws (site data blocked)",
+      backend: () =>
+        new LocalStorageBackend(() => {
+          throw new DOMException("Access is denied for this document.", "SecurityError");
+        }),
+      readsLocale: null,
+    },
+    {
+      name: "localStorage is null",
+      backend: () => new LocalStorageBackend(null),
+      readsLocale: null,
+    },
+    {
+      name: "getItem throws",
+      backend: (entries) => new LocalStorageBackend(mapStorage(entries, { refuseReads: true })),
+      readsLocale: null,
+    },
+    {
+      name: "setItem and removeItem throw (storage full)",
+      backend: (entries) => new LocalStorageBackend(mapStorage(entries, { refuseWrites: true })),
+      readsLocale: "en",
+    },
+    {
+      name: "every read and write throws",
+      backend: (entries) =>
+        new LocalStorageBackend(mapStorage(entries, { refuseReads: true, refuseWrites: true })),
+      readsLocale: null,
+    },
+    {
+      name: "the phone's plugin rejects every call",
+      backend: () => ({
+        get: () => Promise.reject(new Error("Preferences plugin is not implemented")),
+        set: () => Promise.reject(new Error("Preferences plugin is not implemented")),
+        remove: () => Promise.reject(new Error("Preferences plugin is not implemented")),
+      }),
+      readsLocale: null,
+    },
+  ];
+
+  it.each(cases)(
+    "$name: keeps the run going from memory and turns not persistent once",
+    async ({ backend, readsLocale }) => {
+      const entries = stored();
+      const store = new PreferencesKeyValueStore(backend(entries));
+      let notified = 0;
+      store.persistence.addListener(() => (notified += 1));
+
+      await expect(store.getString("locale")).resolves.toBe(readsLocale);
+      await expect(store.setString("schoolDataKey", '{"RefSubCn":1001}')).resolves.toBeUndefined();
+      await expect(store.getString("schoolDataKey")).resolves.toBe('{"RefSubCn":1001}');
+      await expect(store.setString("locale", "ca_ES")).resolves.toBeUndefined();
+      await expect(store.getString("locale")).resolves.toBe("ca_ES");
+      await expect(store.remove("schoolDataKey")).resolves.toBe(true);
+      await expect(store.getString("schoolDataKey")).resolves.toBeNull();
+      await expect(store.remove("dietDataKey")).resolves.toBe(false);
+
+      expect(store.persistence.isKept).toBe(false);
+      expect(notified).toBe(1);
+      expect(captured.lines.length).toBeGreaterThan(0);
+      for (const line of captured.lines) expect(line).toMatch(/^Could not (read|store|remove) "/);
+    },
+  );
+
+  it("logs each refused operation with its key and the device's reason", async () => {
+    const entries = new Map<string, string>();
+    const store = new PreferencesKeyValueStore(
+      new LocalStorageBackend(mapStorage(entries, { refuseReads: true, refuseWrites: true })),
+    );
+    await store.getString("locale");
+    await store.setString("dietDataKey", "{}");
+    await store.remove("dietDataKey");
+
+    expect(captured.lines).toEqual([
+      'Could not read "locale" from the store: SecurityError is not allowed',
+      'Could not store "dietDataKey": QuotaExceededError is not allowed',
+      'Could not remove "dietDataKey" from the store: SecurityError is not allowed',
+    ]);
+  });
+
+  it("lets a write started during a refused read win over the nothing it found", async () => {
+    const reading = gate();
+    const store = new PreferencesKeyValueStore({
+      get: () => reading.promise.then(() => Promise.reject(new Error("denied"))),
+      set: () => Promise.reject(new Error("denied")),
+      remove: () => Promise.reject(new Error("denied")),
+    });
+    const read = store.getString("locale");
+    const write = store.setString("locale", "en");
+    reading.open();
+
+    await expect(read).resolves.toBe("en");
+    await write;
+    await expect(store.getString("locale")).resolves.toBe("en");
+  });
+
+  it("stays persistent, and logs nothing, while the device keeps what it is given", async () => {
+    const entries = stored();
+    const store = new PreferencesKeyValueStore(new LocalStorageBackend(mapStorage(entries)));
+    await store.getString("locale");
+    await store.setString("dietDataKey", "{}");
+    await store.remove("locale");
+
+    expect(store.persistence.isKept).toBe(true);
+    expect(captured.lines).toEqual([]);
+    expect(entries.get("CapacitorStorage.dietDataKey")).toBe("{}");
   });
 });

@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { ChangeNotifier } from "./change_notifier";
+import { log } from "./log";
 
 /**
  * The device's persistent string store. Writes may be started and not waited for, so every
@@ -10,6 +12,27 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   /** Resolves to true when the key was there and is now gone. */
   remove(key: string): Promise<boolean>;
+  /** Whether the device keeps what it is given; absent for a store that cannot lose anything. */
+  readonly persistence?: StorePersistence;
+}
+
+/**
+ * Whether what the store is given outlives the run. It starts kept and turns lost, for good, the
+ * first time the device refuses a read or a write (site data blocked, storage full); observers
+ * are told once, when that happens.
+ */
+export class StorePersistence extends ChangeNotifier {
+  #kept = true;
+
+  get isKept(): boolean {
+    return this.#kept;
+  }
+
+  reportLost(): void {
+    if (!this.#kept) return;
+    this.#kept = false;
+    this.notifyListeners();
+  }
 }
 
 /** Backend of the persistent store: Capacitor Preferences on a phone, localStorage on the web. */
@@ -22,25 +45,35 @@ export interface PreferencesBackend {
 /**
  * localStorage under the same "CapacitorStorage." names that Capacitor's web plugin uses, read
  * without loading that plugin's code first: the start-up path is one round trip shorter.
+ *
+ * The storage is looked up at every call, never when the backend is built: reading
+ * `window.localStorage` itself throws where site data is blocked, and that must become a refused
+ * operation, not a page that fails to start.
  */
 export class LocalStorageBackend implements PreferencesBackend {
-  readonly #storage: Storage;
+  readonly #storage: () => Storage | null;
   readonly #prefix = "CapacitorStorage.";
 
-  constructor(storage: Storage = window.localStorage) {
-    this.#storage = storage;
+  constructor(storage: Storage | null | (() => Storage | null) = () => window.localStorage) {
+    this.#storage = typeof storage === "function" ? storage : () => storage;
+  }
+
+  #open(): Storage {
+    const storage = this.#storage();
+    if (!storage) throw new Error("This browser gives the page no local storage");
+    return storage;
   }
 
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: this.#storage.getItem(this.#prefix + key) };
+    return { value: this.#open().getItem(this.#prefix + key) };
   }
 
   async set({ key, value }: { key: string; value: string }): Promise<void> {
-    this.#storage.setItem(this.#prefix + key, value);
+    this.#open().setItem(this.#prefix + key, value);
   }
 
   async remove({ key }: { key: string }): Promise<void> {
-    this.#storage.removeItem(this.#prefix + key);
+    this.#open().removeItem(this.#prefix + key);
   }
 }
 
@@ -52,11 +85,16 @@ export function defaultPreferencesBackend(): PreferencesBackend {
 /**
  * Persistent store with a write-through memory copy: a read sees every write or removal that was
  * started before it, even while the platform is still persisting it.
+ *
+ * The device may refuse (blocked site data, a full disk, a broken plugin). The store never
+ * passes that on: the memory copy keeps the run going, a refused read counts as nothing stored,
+ * each refusal is logged, and `persistence` turns lost so that the app can tell the user.
  */
 export class PreferencesKeyValueStore implements KeyValueStore {
   // undefined: not read yet; null: known to be absent.
   readonly #memory = new Map<string, string | null>();
   readonly #backend: PreferencesBackend;
+  readonly persistence = new StorePersistence();
 
   constructor(backend: PreferencesBackend = defaultPreferencesBackend()) {
     this.#backend = backend;
@@ -64,7 +102,7 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   async getString(key: string): Promise<string | null> {
     if (this.#memory.has(key)) return this.#memory.get(key) ?? null;
-    const { value } = await this.#backend.get({ key });
+    const value = await this.#read(key);
     // A write started while we were reading wins over what we read.
     if (this.#memory.has(key)) return this.#memory.get(key) ?? null;
     this.#memory.set(key, value);
@@ -73,17 +111,39 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.#memory.set(key, value);
-    await this.#backend.set({ key, value });
+    try {
+      await this.#backend.set({ key, value });
+    } catch (failure) {
+      this.#refused(`Could not store "${key}": `, failure);
+    }
   }
 
   async remove(key: string): Promise<boolean> {
     // Forget the key at once so that reads started from now on see it gone.
     const known = this.#memory.has(key) ? (this.#memory.get(key) ?? null) : undefined;
     this.#memory.set(key, null);
-    const existed =
-      known !== undefined ? known !== null : (await this.#backend.get({ key })).value !== null;
-    await this.#backend.remove({ key });
+    const existed = known !== undefined ? known !== null : (await this.#read(key)) !== null;
+    try {
+      await this.#backend.remove({ key });
+    } catch (failure) {
+      this.#refused(`Could not remove "${key}" from the store: `, failure);
+    }
     return existed;
+  }
+
+  /** What the device holds under `key`; nothing when it refuses to say. */
+  async #read(key: string): Promise<string | null> {
+    try {
+      return (await this.#backend.get({ key })).value ?? null;
+    } catch (failure) {
+      this.#refused(`Could not read "${key}" from the store: `, failure);
+      return null;
+    }
+  }
+
+  #refused(prefix: string, failure: unknown): void {
+    log(prefix, failure);
+    this.persistence.reportLost();
   }
 }
 

@@ -58,6 +58,31 @@ describe("showAlert", () => {
     expect(screen.getByRole("button", { name: "Ok" })).toBeTruthy();
   });
 
+  it("cuts a text of a megabyte to a message's length, ending it with an ellipsis", () => {
+    render(<DialogHost />);
+    const huge = "Servei no disponible. ".repeat(50_000);
+    open(options({ text: huge }));
+
+    const shown = screen.getByRole("alertdialog").querySelector("p")?.textContent ?? "";
+    expect([...new Intl.Segmenter().segment(shown)]).toHaveLength(300);
+    expect(shown.endsWith("…")).toBe(true);
+    expect(huge.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(screen.getByRole("button", { name: "Ok" })).toBeTruthy();
+  });
+
+  it.each(["", "  \n  "])(
+    "shows no empty text box for the text %j, only title and buttons",
+    (text) => {
+      render(<DialogHost />);
+      open(options({ title: "Error", text }));
+
+      const dialog = screen.getByRole("alertdialog", { name: "Error" });
+      expect(dialog.querySelector("p")).toBeNull();
+      expect(dialog.hasAttribute("aria-describedby")).toBe(false);
+      expect(screen.getByRole("button", { name: "Ok" })).toBeTruthy();
+    },
+  );
+
   it("closes before it runs the pressed button's action, then resolves", async () => {
     render(<DialogHost />);
     const seen: { openWhenPressed?: boolean } = {};

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useRef, type ReactNode } from "react";
+import { boundedText, textBounds, visibleText } from "../bounded_text";
 import { ChangeNotifier, useListenable } from "../change_notifier";
 import { activeBackStack, type BackLayer } from "../navigator/back_stack";
 import "./alert_dialog.css";
@@ -17,7 +18,10 @@ export interface AlertButton {
 export interface AlertOptions {
   kind: AlertKind;
   title: string;
-  /** Shown as plain text, whatever it holds. */
+  /**
+   * Shown as plain text, whatever it holds, cut to a message's length; the text area scrolls so
+   * that the buttons stay on screen. An empty text leaves the alert with its title alone.
+   */
   text: string;
   buttons: AlertButton[];
   /** Closes the alert by itself this long after it was shown, if it is still open. */
@@ -105,7 +109,9 @@ export function DialogHost() {
 }
 
 function AlertView({ alert }: { alert: OpenAlert }) {
-  const { kind, title, text, buttons } = alert.options;
+  const { kind, buttons } = alert.options;
+  const title = boundedText(alert.options.title, textBounds.name);
+  const text = visibleText(alert.options.text, textBounds.message);
   const dialogRef = useRef<HTMLDialogElement | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
@@ -143,7 +149,7 @@ function AlertView({ alert }: { alert: OpenAlert }) {
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      aria-describedby={textId}
+      aria-describedby={text === null ? undefined : textId}
       onCancel={(event) => {
         event.preventDefault();
         alert.close();
@@ -163,9 +169,11 @@ function AlertView({ alert }: { alert: OpenAlert }) {
         <h2 className="alert-dialog__title" id={titleId}>
           {title}
         </h2>
-        <p className="alert-dialog__text" id={textId}>
-          {text}
-        </p>
+        {text !== null && (
+          <p className="alert-dialog__text" id={textId}>
+            {text}
+          </p>
+        )}
         <div className="alert-dialog__buttons">
           {buttons.map((button, index) => (
             <button

@@ -14,6 +14,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The board is app-wide: let a message still up go, so that the next test starts without one.
+  act(() => vi.advanceTimersByTime(messageStripDurationMs));
   cleanup();
   vi.useRealTimers();
 });
@@ -74,6 +76,26 @@ describe("useMessageStrip", () => {
     expect(screen.getByRole("status").textContent).toBe("second");
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("cuts a message of a megabyte to 300 characters, ending it with an ellipsis", () => {
+    const huge = "x".repeat(1024 * 1024);
+    render(<App messages={[huge]} />);
+    fireEvent.click(screen.getByRole("button"));
+
+    expect(screen.getByRole("status").textContent).toBe(`${"x".repeat(299)}…`);
+  });
+
+  it.each(["", "   "])("shows no empty strip for %j, and leaves a message that is up", (blank) => {
+    render(<App messages={["Sense connexió", blank]} />);
+    // An accessible name loses its blanks: the blank message's button is the second one.
+    const showBlank = () => fireEvent.click(screen.getAllByRole("button")[1] as HTMLElement);
+    showBlank();
+    expect(screen.queryByRole("status")).toBeNull();
+
+    press("show Sense connexió");
+    showBlank();
+    expect(screen.getByRole("status").textContent).toBe("Sense connexió");
   });
 
   it("shows the same text again when it is shown twice", () => {

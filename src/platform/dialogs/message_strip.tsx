@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
+import { textBounds, visibleText } from "../bounded_text";
 import { ChangeNotifier, useListenable } from "../change_notifier";
 import "./message_strip.css";
 
@@ -6,7 +7,10 @@ import "./message_strip.css";
 export const messageStripDurationMs = 4000;
 
 export interface MessageStrip {
-  /** Shows `text` along the bottom edge, in place of any message still up. */
+  /**
+   * Shows `text` along the bottom edge, in place of any message still up, cut to a message's
+   * length. An empty or blank text shows nothing.
+   */
   show(text: string): void;
 }
 
@@ -21,8 +25,10 @@ class MessageBoard extends ChangeNotifier {
   message: Message | null = null;
 
   show(text: string): void {
+    const shown = visibleText(text, textBounds.message);
+    if (shown === null) return;
     this.#lastId += 1;
-    this.message = { id: this.#lastId, text };
+    this.message = { id: this.#lastId, text: shown };
     this.notifyListeners();
   }
 

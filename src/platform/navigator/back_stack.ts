@@ -146,26 +146,42 @@ export class BackStack {
     }
     const depth = this.#depthOf(state);
     if (depth > this.#layers.length) {
-      // Forward onto an entry whose layer is closed already: step back to where we are.
-      this.#execute({ kind: "back", delta: this.#layers.length - depth });
+      // Forward onto an entry whose layer is closed already. Stepping back from it would put the
+      // user one entry lower than they think, and their next Back would leave the app: the entry
+      // is taken over by what is open now instead, so that Back from it closes nothing.
+      this.#stamp();
       return;
     }
     // Back by one or, from the browser's history list, by several.
     while (this.#layers.length > depth) this.#layers.pop()?.onBack();
   }
 
-  /** Runs what waited behind our traversals, then puts the top layer's address in the bar. */
+  /** Marks the current history entry as the top layer's (or the first screen's), with its address. */
+  #stamp(): void {
+    if (this.#baseUrl === null) return;
+    const history = this.#window.history;
+    const depth = this.#layers.length;
+    const url = this.#layers.at(-1)?.url ?? this.#baseUrl;
+    // An entry that already belongs where it is keeps its state (the first screen's may not be ours).
+    const state: unknown =
+      this.#depthOf(history.state) === depth
+        ? history.state
+        : ({ yantarBackStack: this.#session, depth } satisfies HistoryMarker);
+    if (state !== history.state || this.#window.location.href !== url) {
+      history.replaceState(state, "", url);
+    }
+  }
+
+  /** Runs what waited behind our traversals, then gives the entry reached to the top layer. */
   #settle(): void {
     while (this.#ownTraversals === 0) {
       const next = this.#waiting.shift();
       if (!next) break;
       this.#execute(next);
     }
-    if (this.#ownTraversals > 0 || this.#baseUrl === null) return;
-    const url = this.#layers.at(-1)?.url ?? this.#baseUrl;
-    if (this.#window.location.href !== url) {
-      this.#window.history.replaceState(this.#window.history.state, "", url);
-    }
+    // Where our traversals ended may be an entry that a Forward took over: it becomes the top
+    // layer's again, so that the next Back closes what it should.
+    if (this.#ownTraversals === 0) this.#stamp();
   }
 }
 

@@ -1,5 +1,6 @@
 import { Settings, X } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
+import { textBounds, visibleText } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
 import { log } from "../../../../platform/log";
@@ -46,7 +47,8 @@ export function LoginScreen() {
       await schoolProvider.signIn(code);
     } catch (failure) {
       if (failure instanceof HttpException) {
-        let message = failure.message;
+        // A refusal without a text still says what happened.
+        let message = visibleText(failure.message, textBounds.message) ?? t("sign_in_refused");
         if (failure.code >= 500) {
           message = t("error_school_code");
           setCodeText("");

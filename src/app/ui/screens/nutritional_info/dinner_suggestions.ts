@@ -1,3 +1,4 @@
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { LocaleId } from "../../../translation_keys";
 
@@ -7,7 +8,7 @@ export interface DinnerLine {
   readonly text: string;
 }
 
-/** The evening suggestions of a day, one line per suggestion present. */
+/** The evening suggestions of a day, one line per suggestion present, each name cut to a line's length. */
 export function dinnerLines(item: StudentMenuModel, locale: LocaleId): DinnerLine[] {
   const slots = [
     { number: "1. ", dish: item.dinnerSug1 },
@@ -15,6 +16,6 @@ export function dinnerLines(item: StudentMenuModel, locale: LocaleId): DinnerLin
     { number: "3. ", dish: item.dinnerSugDesert },
   ] as const;
   return slots.flatMap(({ number, dish }) =>
-    dish === null ? [] : [{ number, text: dish.title[locale] }],
+    dish === null ? [] : [{ number, text: boundedText(dish.title[locale], textBounds.name) }],
   );
 }

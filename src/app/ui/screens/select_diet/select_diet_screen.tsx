@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
@@ -64,7 +65,9 @@ export function SelectDietScreen() {
                     checked={diet.id === selectedDietId}
                     onChange={() => itemChange(diet.id)}
                   />
-                  <span>{diet.title[locale].toLocaleUpperCase(bcp47)}</span>
+                  <span>
+                    {boundedText(diet.title[locale].toLocaleUpperCase(bcp47), textBounds.name)}
+                  </span>
                 </label>
               </li>
             ))}

@@ -221,3 +221,22 @@ describe("DishList", () => {
     expect(Object.values(actions).flatMap((spy) => spy.mock.calls)).toHaveLength(1);
   });
 });
+
+describe("service texts of any length", () => {
+  it("cuts an endless dish name and holiday text, and keeps short ones whole", () => {
+    const endless = "Macarrons ".repeat(500);
+    const [course] = buildDishTiles(
+      menu({ first: dish(2, endless, endless, endless) }),
+      texts("es"),
+    );
+    expect(course?.kind === "course" && course.dish.length).toBeLessThanOrEqual(240);
+    expect(course?.kind === "course" && course.dish.endsWith("…")).toBe(true);
+
+    const [holidayTile] = buildDishTiles(
+      menu({ holiday: holiday(endless, endless, endless) }),
+      texts("en"),
+    );
+    expect(holidayTile?.kind === "holiday" && holidayTile.title.length).toBeLessThanOrEqual(300);
+    expect(lines(menu({ first: fullDay.first }), "es")).toEqual(["Primero / Macarrones"]);
+  });
+});

@@ -1,3 +1,4 @@
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import type { Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { MenuDayState } from "../../../providers/menu_day_state";
@@ -31,6 +32,9 @@ export type DishTile =
 
 export type DishListTexts = Pick<Translations, "t" | "tu" | "locale">;
 
+/** A course's text holds up to two names (the second course and its garnish). */
+const dishTextLimit = 2 * textBounds.name;
+
 /**
  * The tiles of a day's menu. A holiday hides every course; the second course counts only with a
  * Catalan name, and its garnish only with one too, and then only joined to it.
@@ -43,11 +47,18 @@ export function buildDishTiles(
     return [{ kind: "empty", title: tu("no_menu_title"), subtitle: t("no_menu_subtitle") }];
   }
   if (item.holiday !== null) {
-    return [{ kind: "holiday", title: item.holiday.titleHoliday[locale] ?? "" }];
+    const text = item.holiday.titleHoliday[locale] ?? "";
+    return [{ kind: "holiday", title: text === "" ? "" : boundedText(text, textBounds.message) }];
   }
   const tiles: DishTile[] = [];
+  // The service's names can be of any length; each is cut so that the list stays readable.
   const course = (name: CourseName, dish: string) =>
-    tiles.push({ kind: "course", course: name, label: t(name), dish });
+    tiles.push({
+      kind: "course",
+      course: name,
+      label: t(name),
+      dish: dish === "" ? "" : boundedText(dish, dishTextLimit),
+    });
 
   if (item.starter !== null) course("starter", item.starter.title[locale]);
   if (item.first !== null) course("first", item.first.title[locale]);

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ConnectionFailure } from "../../../models/connection_failure";
 import { HttpException } from "../../../models/http_exception";
 import { NoDietsException } from "../../../models/no_diets_exception";
-import { loadFailureText, serviceMessageLimit } from "./load_failure_text";
+import { textBounds } from "../../../../platform/bounded_text";
+import { loadFailureText } from "./load_failure_text";
 
 const t = (key: string) => `<${key}>`;
 
@@ -53,10 +54,10 @@ describe("loadFailureText", () => {
   });
 
   it("cuts an endless service message, whole characters only", () => {
-    const message = "😀".repeat(serviceMessageLimit * 4);
+    const message = "😀".repeat(textBounds.message * 4);
     const { text } = loadFailureText(new HttpException(403, message), { t });
-    expect([...text]).toHaveLength(serviceMessageLimit);
+    expect([...text]).toHaveLength(textBounds.message);
     expect(text.endsWith("…")).toBe(true);
-    expect(text.slice(0, -1)).toBe("😀".repeat(serviceMessageLimit - 1));
+    expect(text.slice(0, -1)).toBe("😀".repeat(textBounds.message - 1));
   });
 });

@@ -1,3 +1,4 @@
+import { textBounds, visibleText } from "../../../../platform/bounded_text";
 import type { Translations } from "../../../i18n";
 import { ConnectionFailure } from "../../../models/connection_failure";
 import { HttpException } from "../../../models/http_exception";
@@ -13,15 +14,8 @@ export interface LoadFailureText {
 }
 
 /** The service's own words are shown as they are, but never as an endless or empty text. */
-export const serviceMessageLimit = 300;
-
 function serviceWords(message: string, t: Translations["t"]): string {
-  const words = message.trim();
-  if (words === "") return t("load_error_generic");
-  const characters = [...words];
-  return characters.length <= serviceMessageLimit
-    ? words
-    : `${characters.slice(0, serviceMessageLimit - 1).join("")}…`;
+  return visibleText(message, textBounds.message) ?? t("load_error_generic");
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent } from "react";
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
@@ -31,7 +32,10 @@ export function useLoadReports(holder: StudentMenuProvider): void {
     strip.show(
       diet === null
         ? t("diet_no_longer_offered_choose")
-        : t("diet_no_longer_offered").replace("{diet}", diet.title[locale]),
+        : t("diet_no_longer_offered").replace(
+            "{diet}",
+            boundedText(diet.title[locale], textBounds.name),
+          ),
     );
   });
 

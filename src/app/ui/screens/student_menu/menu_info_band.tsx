@@ -1,3 +1,4 @@
+import { boundedText, textBounds, visibleText } from "../../../../platform/bounded_text";
 import { useTranslations } from "../../../i18n";
 import type { DietModel } from "../../../models/diet_model";
 import { Palette } from "../../../theme";
@@ -30,13 +31,17 @@ export function MenuInfoBand({
   showNutritionButton,
 }: MenuInfoBandProps) {
   const { t, locale } = useTranslations();
-  const dietName = diet?.title[locale].toLocaleUpperCase(locale.replace("_", "-"));
+  const dietName = diet
+    ? boundedText(diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")), textBounds.name)
+    : undefined;
+  // An empty name shows nothing, as an absent one does.
+  const schoolLine = visibleText(schoolName, textBounds.name);
   const doNothing = () => {};
 
   return (
     <div className="menu-info-band">
       <div className="menu-info-band__lines">
-        {schoolName !== null && <p className="menu-info-band__school">{schoolName}</p>}
+        {schoolLine !== null && <p className="menu-info-band__school">{schoolLine}</p>}
         {dietName !== undefined && (
           <p className="menu-info-band__diet">{`${t("diet_title")}: ${dietName}`}</p>
         )}

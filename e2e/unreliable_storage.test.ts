@@ -1,0 +1,145 @@
+import type { Page } from "@playwright/test";
+import { test as base, expect, keepScreenshot } from "./fixtures";
+import { sampleDishes } from "./pages/sample_menus";
+import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SelectDietPage } from "./pages/select_diet_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { SampleCodes, SchoolNames } from "./sample_codes";
+import { table } from "./tables";
+
+const test = base.extend<{
+  menuPage: StudentMenuPage;
+  menuScreenMenu: ScreenMenuPage;
+  dietPage: SelectDietPage;
+}>({
+  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
+  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
+  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
+});
+
+const es = table("es");
+const en = table("en");
+
+/** Ways a browser refuses the page its storage, each set up before the app's scripts run. */
+const refusals = {
+  "reading window.localStorage throws": () => {
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException(
+          "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+          "SecurityError",
+        );
+      },
+    });
+  },
+  "getItem throws": () => {
+    Storage.prototype.getItem = () => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    };
+  },
+  "localStorage is null": () => {
+    Object.defineProperty(window, "localStorage", { configurable: true, get: () => null });
+  },
+  "setItem throws (storage full)": () => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("Setting the value exceeded the quota.", "QuotaExceededError");
+    };
+  },
+} as const;
+
+type Refusal = keyof typeof refusals;
+
+/** Wednesday 15 October 2025, 9 in the morning; the clock runs on from there. */
+async function openOnWednesday(page: Page, refusal: Refusal): Promise<void> {
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await page.addInitScript(refusals[refusal]);
+  await page.goto("/");
+}
+
+test.describe("a browser that refuses the app its storage", () => {
+  // Reads refused: the notice is up from the start, before anything has been chosen.
+  for (const refusal of [
+    "reading window.localStorage throws",
+    "getItem throws",
+    "localStorage is null",
+  ] as const) {
+    test(`${refusal}: the login, a sign-in, the day's menu, and the notice at start`, async ({
+      page,
+      loginPage,
+      menuPage,
+    }) => {
+      await openOnWednesday(page, refusal);
+
+      await expect(loginPage.root).toBeVisible();
+      await expect(menuPage.messageStrip).toHaveText(es.storage_unavailable);
+      await keepScreenshot(page, `unreliable_storage-login-${refusal.replace(/\W+/g, "_")}`);
+      await loginPage.signIn(SampleCodes.fourDiets);
+
+      await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
+      await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+      const dishes = sampleDishes("2025-10-15", "normal", "es");
+      await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
+      await expect(menuPage.tile("desert")).toContainText(dishes.desert ?? "");
+      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+
+      // Nothing was kept: the next start asks for the code again, and says why once more.
+      await page.reload();
+      await expect(loginPage.root).toBeVisible();
+      await expect(menuPage.messageStrip).toHaveText(es.storage_unavailable);
+    });
+  }
+
+  test("reading window.localStorage throws: language and diet still change for the session", async ({
+    page,
+    loginPage,
+    menuPage,
+    menuScreenMenu,
+    settingsPage,
+    dietPage,
+  }) => {
+    await openOnWednesday(page, "reading window.localStorage throws");
+    await loginPage.signIn(SampleCodes.fourDiets);
+    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+
+    await menuScreenMenu.choose("change_language");
+    await settingsPage.flag("en").tap();
+    await settingsPage.closeButton.tap();
+    await expect(menuPage.dietLine).toHaveText(`${en.diet_title}: STANDARD`);
+
+    await menuScreenMenu.choose("select_diet");
+    await dietPage.box("VEGETARIAN").tap();
+    await dietPage.acceptButton.tap();
+    await expect(menuPage.dietLine).toHaveText(`${en.diet_title}: VEGETARIAN`);
+    const dishes = sampleDishes("2025-10-15", "vegetarian", "en");
+    await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
+  });
+
+  test("setItem throws (storage full): no crash, the sign-in holds, and the notice once", async ({
+    page,
+    loginPage,
+    menuPage,
+  }) => {
+    await openOnWednesday(page, "setItem throws (storage full)");
+    await expect(loginPage.root).toBeVisible();
+    // Reading works, so nothing is known to be lost until the first choice is written.
+    await expect(menuPage.messageStrip).toHaveCount(0);
+
+    await loginPage.signIn(SampleCodes.fourDiets);
+    await expect(menuPage.messageStrip).toHaveText(es.storage_unavailable);
+    await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    const dishes = sampleDishes("2025-10-15", "normal", "es");
+    await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
+    await keepScreenshot(page, "unreliable_storage-menu-quota");
+
+    // The strip goes; the next day's menu (and the diet written again) brings no second notice.
+    await page.clock.runFor(5000);
+    await expect(menuPage.messageStrip).toHaveCount(0);
+    await menuPage.nextDay.tap();
+    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-16");
+    const thursday = sampleDishes("2025-10-16", "normal", "es");
+    await expect(menuPage.tile("first")).toContainText(thursday.first ?? "");
+    await expect(menuPage.messageStrip).toHaveCount(0);
+  });
+});
