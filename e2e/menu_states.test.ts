@@ -269,3 +269,33 @@ for (const locale of locales) {
     await keepScreenshot(page, `nutritional_info-holiday-${locale}`);
   });
 }
+
+for (const locale of locales) {
+  test(`schools without menus to show, and a day loading, in ${locale}`, async ({ browser }) => {
+    const texts = table(locale);
+    for (const [code, tile, title] of [
+      [1004, "no_diet", texts.no_diet_title],
+      [1005, "no_diets", texts.no_diets_title],
+    ] as const) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const menuPage = new StudentMenuPage(page);
+      await open(page, { code, name: `Escola ${code}`, rotation: 0 }, "2025-10-14", locale);
+      await expect(menuPage.tile(tile)).toContainText(upper(locale, title));
+      await keepScreenshot(page, `student_menu-${tile}-${locale}`);
+      await context.close();
+    }
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const menuPage = new StudentMenuPage(page);
+    await page.route("**/getmenubycenter", () => {
+      // Never answered: the day stays loading.
+    });
+    await open(page, schools.olivera, "2025-10-14", locale);
+    await expect(menuPage.tile("loading")).toBeVisible();
+    await expect(menuPage.tile("loading")).toHaveText(texts.loading_menu);
+    await keepScreenshot(page, `student_menu-loading-${locale}`);
+    await context.close();
+  });
+}
