@@ -18,7 +18,11 @@ const schools = {
   vallDeNuria: { code: 1010, name: "Escola Vall de Núria", rotation: 3 },
   masCasanovas: { code: 1005, name: "Escola Mas Casanovas", rotation: 0 },
 } as const;
-type SampleSchool = (typeof schools)[keyof typeof schools];
+interface SampleSchool {
+  readonly code: number;
+  readonly name: string;
+  readonly rotation: number;
+}
 
 /** Every dish name the local service sends for a day of a school's Normal diet, in all languages. */
 function dishNames(school: SampleSchool, isoDate: string): string[] {

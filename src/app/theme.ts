@@ -7,13 +7,16 @@ export const Palette = {
   darkTeal: "#037189",
   grey: "#5B5B5B",
   darkGrey: "#4F4C4C",
-  green: "#28A745",
+  /** Text on the light-blue day strip: 5.7:1 on light blue, where white reaches 1.4:1. */
+  deepTeal: "#02586B",
+  /** White text on it reaches 5.1:1. */
+  green: "#1E7E34",
   white: "#FFFFFF",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
 
-/** Size of a glyph inside a button or a bar, in CSS pixels. */
+/** Size of a glyph inside a button or a bar, in CSS pixels at the default text size. */
 export const standardIconSize = 24;
 
 export interface InputTheme {
@@ -93,18 +96,23 @@ export function buildThemeData(): ThemeData {
       labelLetterSpacing: 1.5,
     },
     button: { height: 45, borderRadius: 5 },
-    popupMenu: { backgroundColor: Palette.teal, elevation: 2, textColor: Palette.lightBlue },
+    // White labels: light blue on teal reaches only 4.1:1.
+    popupMenu: { backgroundColor: Palette.teal, elevation: 2, textColor: Palette.white },
   };
 }
 
 type CustomProperties = Record<`--${string}`, string>;
+
+/** A size given in CSS pixels at the default text size, as rem: it follows the text size. */
+export function rem(units: number): string {
+  return `${units / 16}rem`;
+}
 
 /**
  * The theme as CSS custom properties, for the root element. theme.css declares the same
  * properties with the same values, so the stylesheet also works before the root has drawn.
  */
 export function themeStyle(theme: ThemeData): CSSProperties & CustomProperties {
-  const px = (value: number) => `${value}px`;
   return {
     "--theme-primary": theme.primaryColor,
     "--theme-accent": theme.accentColor,
@@ -117,13 +125,13 @@ export function themeStyle(theme: ThemeData): CSSProperties & CustomProperties {
     "--theme-top-bar-background": theme.topBar.backgroundColor,
     "--theme-top-bar-icon": theme.topBar.actionIconColor,
     "--theme-input-fill": theme.input.fillColor,
-    "--theme-input-padding": px(theme.input.contentPadding),
-    "--theme-input-radius": px(theme.input.borderRadius),
+    "--theme-input-padding": rem(theme.input.contentPadding),
+    "--theme-input-radius": rem(theme.input.borderRadius),
     "--theme-input-border": theme.input.borderColor,
     "--theme-input-label": theme.input.labelColor,
-    "--theme-input-label-spacing": px(theme.input.labelLetterSpacing),
-    "--theme-button-height": px(theme.button.height),
-    "--theme-button-radius": px(theme.button.borderRadius),
+    "--theme-input-label-spacing": rem(theme.input.labelLetterSpacing),
+    "--theme-button-height": rem(theme.button.height),
+    "--theme-button-radius": rem(theme.button.borderRadius),
     "--theme-popup-background": theme.popupMenu.backgroundColor,
     "--theme-popup-text": theme.popupMenu.textColor,
     colorScheme: theme.brightness,

@@ -15,12 +15,13 @@ describe("CustomIcon", () => {
 
     expect(glyph.textContent).toBe(text);
     expect(glyph.getAttribute("aria-hidden")).toBe("true");
-    expect(glyph.style.fontSize).toBe("24px");
+    // The standard 24 px, in rem so that it follows the text size.
+    expect(glyph.style.fontSize).toBe("1.5rem");
   });
 
   it("takes another size when asked", () => {
     const { container } = render(<CustomIcon codePoint={CustomIcons.menu} size={40} />);
 
-    expect((container.firstElementChild as HTMLElement).style.fontSize).toBe("40px");
+    expect((container.firstElementChild as HTMLElement).style.fontSize).toBe("2.5rem");
   });
 });

@@ -1,4 +1,4 @@
-import { standardIconSize } from "../../theme";
+import { rem, standardIconSize } from "../../theme";
 import "./custom_icons.css";
 
 /** Code points of the app's own icon font, family "CustomIcons". */
@@ -9,7 +9,7 @@ export const CustomIcons = {
 
 interface CustomIconProps {
   codePoint: number;
-  /** In CSS pixels; the standard icon size when left out. */
+  /** In CSS pixels at the default text size (drawn in rem); the standard icon size when left out. */
   size?: number;
 }
 
@@ -17,7 +17,7 @@ interface CustomIconProps {
  * around it carries the accessible name. */
 export function CustomIcon({ codePoint, size = standardIconSize }: CustomIconProps) {
   return (
-    <span className="custom-icon" aria-hidden="true" style={{ fontSize: size }}>
+    <span className="custom-icon" aria-hidden="true" style={{ fontSize: rem(size) }}>
       {String.fromCodePoint(codePoint)}
     </span>
   );

@@ -17,7 +17,8 @@ import { CenterPageEnlargeStrategy } from "./dates_carousel/center_page_enlarge_
 import { RoundedIconButton } from "./rounded_icon_button";
 import "./dates_carousel.css";
 
-const stripHeight = 110;
+// 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
+const stripHeight = "max(110px, 5.5rem)";
 const pageFraction = 0.2;
 const calendarButtonSize = 40;
 const chevronSize = 32;

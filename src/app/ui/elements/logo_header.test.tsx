@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { brandCaption } from "../../brand";
-import { LogoHeader, LogoSize } from "./logo_header";
+import { LogoCaption, LogoHeader, LogoPicture, LogoSize } from "./logo_header";
 
 afterEach(cleanup);
 
@@ -28,5 +28,29 @@ describe("LogoHeader", () => {
     cleanup();
 
     expect(render(<LogoHeader size={size} />).container.innerHTML).toBe(reference);
+  });
+
+  it("lends the splash and login screens the same picture and caption, in their larger bar", () => {
+    const block = render(<LogoHeader size={LogoSize.small} />).container;
+    const blockPicture = block.querySelector("img")?.outerHTML;
+    const blockCaption = block.querySelector(".logo-caption--strip")?.textContent;
+    cleanup();
+
+    const { container } = render(
+      <>
+        <LogoPicture className="login-logo" />
+        <LogoCaption variant="bar" className="login-bar" textClassName="login-text" />
+      </>,
+    );
+
+    const picture = screen.getByRole("img", { name: "Yantar" });
+    expect(picture.outerHTML).toBe(
+      blockPicture?.replace('class="logo-picture"', 'class="logo-picture login-logo"'),
+    );
+    const text = screen.getByText(brandCaption);
+    expect(text.className).toBe("logo-caption__text login-text");
+    expect(text.parentElement?.className).toBe("logo-caption logo-caption--bar login-bar");
+    expect(blockCaption).toBe(brandCaption);
+    expect(container.querySelector(".logo-caption--strip")).toBeNull();
   });
 });

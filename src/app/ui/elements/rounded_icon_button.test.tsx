@@ -46,12 +46,12 @@ describe("RoundedIconButton", () => {
 
   it("is drawn at the given size in the given colours, with the glyph inside", () => {
     const { button } = renderButton({ selected: false });
+    const size = (name: string) => button.style.getPropertyValue(`--rounded-icon-button-${name}`);
 
-    expect(button.style.width).toBe("46px");
-    expect(button.style.height).toBe("46px");
+    // Numbers of units, which its stylesheet turns into rem (or pixels where a band asks).
+    expect([size("width"), size("height"), size("icon")]).toEqual(["46", "46", "24"]);
     expect(button.style.backgroundColor).toBe("rgb(3, 113, 137)");
     expect(button.style.color).toBe("rgb(162, 228, 242)");
-    expect(button.style.fontSize).toBe("24px");
     expect(button.querySelector(".custom-icon")?.textContent).toBe("\u{e800}");
   });
 

@@ -13,11 +13,21 @@ interface RoundedIconButtonProps {
   onPressed: () => void;
   /** Outlines the button with a white ring; it does not disable it. */
   selected: boolean;
+  /** In CSS pixels at the default text size; the button grows with the text (see its CSS). */
   width: number;
   height: number;
   /** The accessible name: the button shows only a glyph. */
   label: string;
 }
+
+type ButtonStyle = CSSProperties &
+  Record<
+    | "--rounded-icon-button-width"
+    | "--rounded-icon-button-height"
+    | "--rounded-icon-button-icon"
+    | "--hit-extension",
+    string
+  >;
 
 /** A raised circular button showing one glyph; always enabled. */
 export function RoundedIconButton({
@@ -32,12 +42,12 @@ export function RoundedIconButton({
 }: RoundedIconButtonProps) {
   // Buttons smaller than a fingertip get an invisible margin that still takes the tap.
   const hitExtension = Math.max(0, (minTouchTarget - Math.min(width, height)) / 2);
-  const style: CSSProperties & Record<"--hit-extension", string> = {
-    width,
-    height,
+  const style: ButtonStyle = {
+    "--rounded-icon-button-width": String(width),
+    "--rounded-icon-button-height": String(height),
+    "--rounded-icon-button-icon": String(standardIconSize),
     backgroundColor: color,
     color: iconColor,
-    fontSize: standardIconSize,
     border: selected ? "1.5px solid #FFFFFF" : "none",
     "--hit-extension": `${hitExtension}px`,
   };

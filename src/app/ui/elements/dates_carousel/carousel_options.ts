@@ -3,8 +3,8 @@ import type { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
 
 /** The carousel's settings; its owner builds a new record every time it redraws. */
 export interface CarouselOptions {
-  /** Height of the strip and of the box each tile is drawn in, in CSS pixels. */
-  readonly height: number;
+  /** Height of the strip and of the box each tile is drawn in: CSS pixels, or any CSS length. */
+  readonly height: number | string;
   /** Share of the strip's width that one page takes: 0.2 shows five tiles. */
   readonly pageFraction: number;
   /** The page the strip opens on; only read when the carousel is created. */

@@ -4,8 +4,7 @@ import { textBounds, visibleText } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
 import { log } from "../../../../platform/log";
-import { brandCaption, brandName } from "../../../brand";
-import { logoImage } from "../../elements/logo_header";
+import { LogoCaption, LogoPicture } from "../../elements/logo_header";
 import { useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { HttpException } from "../../../models/http_exception";
@@ -104,14 +103,8 @@ export function LoginScreen() {
       </header>
 
       <div className="login-screen__content">
-        <img
-          className="login-screen__logo"
-          src={logoImage.src}
-          width={logoImage.width}
-          height={logoImage.height}
-          alt={brandName}
-        />
-        <div className="login-screen__brand-bar">{brandCaption}</div>
+        <LogoPicture className="login-screen__logo" />
+        <LogoCaption variant="bar" className="login-screen__brand-bar" />
 
         <form className="login-screen__form" onSubmit={submit} noValidate>
           <h1 className="login-screen__heading">{tu("guest_access")}</h1>

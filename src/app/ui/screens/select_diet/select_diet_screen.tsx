@@ -4,7 +4,7 @@ import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
-import { LogoHeader, LogoSize } from "../../elements/logo_header";
+import { LogoBand } from "../../elements/logo_band";
 import "./select_diet_screen.css";
 
 /** The holder state the marks were last taken from. */
@@ -46,11 +46,7 @@ export function SelectDietScreen() {
 
   return (
     <main className="select-diet-screen" data-screen="select_diet">
-      <div className="select-diet-screen__logo-band">
-        <div className="select-diet-screen__logo">
-          <LogoHeader size={LogoSize.small} />
-        </div>
-      </div>
+      <LogoBand />
       <h1 className="select-diet-screen__title">{tu("select_diet")}</h1>
 
       {diets !== null && (

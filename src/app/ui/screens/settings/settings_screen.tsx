@@ -1,7 +1,7 @@
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useTranslations } from "../../../i18n";
 import { supportedLocales, type LocaleId } from "../../../translation_keys";
-import { LogoHeader, LogoSize } from "../../elements/logo_header";
+import { LogoBand } from "../../elements/logo_band";
 import "./settings_screen.css";
 
 const flagImages: Record<LocaleId, string> = {
@@ -17,11 +17,7 @@ export function SettingsScreen() {
 
   return (
     <main className="settings-screen" data-screen="settings">
-      <div className="settings-screen__logo-band">
-        <div className="settings-screen__logo">
-          <LogoHeader size={LogoSize.small} />
-        </div>
-      </div>
+      <LogoBand />
       <h1 className="settings-screen__title">{tu("settings")}</h1>
 
       <section className="settings-screen__card" aria-labelledby="settings-language-heading">

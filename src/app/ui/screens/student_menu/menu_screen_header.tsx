@@ -1,5 +1,5 @@
 import { DatesCarousel } from "../../elements/dates_carousel";
-import { LogoHeader, LogoSize } from "../../elements/logo_header";
+import { LogoBand } from "../../elements/logo_band";
 import type { DietModel } from "../../../models/diet_model";
 import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
 import { ScreenMenu } from "./screen_menu";
@@ -32,11 +32,7 @@ export function MenuScreenHeader({
       <div className="app-top-bar menu-screen-header__top-bar">
         <ScreenMenu showSelectDiet={showSelectDiet} />
       </div>
-      <div className="menu-screen-header__logo-band">
-        <div className="menu-screen-header__logo">
-          <LogoHeader size={LogoSize.small} />
-        </div>
-      </div>
+      <LogoBand />
       <DatesCarousel />
       <MenuInfoBand
         schoolName={schoolName}

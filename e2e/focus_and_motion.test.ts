@@ -1,0 +1,220 @@
+import type { Locator, Page } from "@playwright/test";
+import { Palette } from "../src/app/theme";
+import { contrastRatio } from "../src/test_support/contrast_ratio";
+import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { DatesCarouselPage } from "./pages/dates_carousel_page";
+import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SelectDietPage } from "./pages/select_diet_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { SchoolNames } from "./sample_codes";
+import { table } from "./tables";
+
+interface MenuFixtures {
+  menuPage: StudentMenuPage;
+  menuScreenMenu: ScreenMenuPage;
+  strip: DatesCarouselPage;
+  dietPage: SelectDietPage;
+}
+
+const test = base.extend<MenuFixtures>({
+  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
+  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
+  strip: async ({ page, menuPage }, use) => use(new DatesCarouselPage(page, menuPage.root)),
+  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
+});
+
+const es = table("es");
+const school1001 = JSON.stringify({
+  RefSubCn: 1001,
+  NomMostrar: SchoolNames.fourDiets,
+  Población: "Sant Cugat del Vallès",
+});
+
+async function openSignedIn(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, { schoolDataKey: school1001 });
+  await page.goto("/");
+}
+
+interface Ring {
+  readonly style: string;
+  readonly width: number;
+  readonly color: string;
+}
+
+/** The outline an element draws while it has the keyboard focus; colour as #RRGGBB. */
+async function focusRing(element: Locator): Promise<Ring> {
+  return element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const channels = (/rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.outlineColor) ?? [])
+      .slice(1)
+      .filter((channel) => channel !== undefined)
+      .map(Number);
+    const [red = 0, green = 0, blue = 0, alpha = 1] = channels;
+    const hex = [red, green, blue].map((value) => value.toString(16).padStart(2, "0")).join("");
+    // A see-through ring would not have the contrast its colour promises.
+    return {
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      color: alpha === 1 ? `#${hex}` : `transparent ${alpha}`,
+    };
+  });
+}
+
+/** Focuses a control the way the keyboard does, so that :focus-visible applies. */
+async function keyboardFocus(page: Page, control: Locator): Promise<void> {
+  await page.keyboard.press("Shift");
+  await control.focus();
+  await expect(control).toBeFocused();
+}
+
+async function expectRing(control: Locator, surface: string, what: string): Promise<void> {
+  const ring = await focusRing(control);
+  expect(ring.style, `${what}: ring drawn`).toBe("solid");
+  expect(ring.width, `${what}: ring width`).toBeGreaterThanOrEqual(2);
+  expect(ring.color, `${what}: ring colour`).toMatch(/^#[0-9a-f]{6}$/);
+  expect(
+    contrastRatio(ring.color, surface),
+    `${what}: ring against ${surface}`,
+  ).toBeGreaterThanOrEqual(3);
+}
+
+test.describe("focus rings of at least 2 px at 3:1 against what surrounds them", () => {
+  test("on the login screen", async ({ page, loginPage }) => {
+    await page.goto("/");
+    const cases: readonly [Locator, string, string][] = [
+      [loginPage.settingsButton, Palette.teal, "settings button"],
+      [loginPage.codeField, Palette.teal, "code field"],
+      [loginPage.submit, Palette.teal, "sign-in button"],
+    ];
+    for (const [control, surface, what] of cases) {
+      await keyboardFocus(page, control);
+      await expectRing(control, surface, what);
+    }
+    await keyboardFocus(page, loginPage.codeField);
+    await keepScreenshot(page, "focus-login-field");
+  });
+
+  test("on the menu screen, its strip and its screen menu", async ({
+    page,
+    menuPage,
+    menuScreenMenu,
+    strip,
+  }) => {
+    await openSignedIn(page);
+    await expect(menuPage.tiles.first()).toBeVisible();
+    const cases: readonly [Locator, string, string][] = [
+      [menuScreenMenu.control, Palette.teal, "screen menu control"],
+      [strip.previousArrow, Palette.lightBlue, "previous day arrow"],
+      [strip.dayButton("2025-10-16"), Palette.lightBlue, "school day"],
+      // Drawn inside the teal button.
+      [strip.selectedTile.getByRole("button"), Palette.teal, "selected day"],
+      [strip.calendarButton, Palette.lightBlue, "calendar button"],
+      [menuPage.nutritionButton, Palette.teal, "nutrition button"],
+    ];
+    for (const [control, surface, what] of cases) {
+      await keyboardFocus(page, control);
+      await expectRing(control, surface, what);
+    }
+    await keyboardFocus(page, strip.dayButton("2025-10-16"));
+    await keepScreenshot(page, "focus-strip-day");
+
+    await keyboardFocus(page, menuScreenMenu.control);
+    await page.keyboard.press("Enter");
+    await expect(menuScreenMenu.items.first()).toBeFocused();
+    await keepScreenshot(page, "focus-screen-menu");
+    for (const item of await menuScreenMenu.items.all()) {
+      await keyboardFocus(page, item);
+      await expectRing(item, Palette.teal, `menu entry ${await item.textContent()}`);
+    }
+  });
+
+  test("on the change-school alert, the diet chooser and the date picker", async ({
+    page,
+    alert,
+    menuPage,
+    menuScreenMenu,
+    strip,
+    dietPage,
+  }) => {
+    await openSignedIn(page);
+    await expect(menuPage.tiles.first()).toBeVisible();
+
+    await menuScreenMenu.choose("change_school");
+    for (const label of [es.yes, es.camera_cancel]) {
+      await keyboardFocus(page, alert.button(label));
+      await expectRing(alert.button(label), "#FFFFFF", `alert button ${label}`);
+    }
+    await alert.button(es.camera_cancel).click();
+    await expect(alert.dialog).toBeHidden();
+
+    await strip.calendarButton.click();
+    await keyboardFocus(page, strip.pickerDay("2025-10-16"));
+    await expectRing(strip.pickerDay("2025-10-16"), "#FFFFFF", "picker day");
+    await keyboardFocus(page, strip.pickerNextMonth);
+    await expectRing(strip.pickerNextMonth, "#FFFFFF", "picker month arrow");
+    await strip.pickerCancel.click();
+    await expect(strip.picker).toBeHidden();
+
+    await menuScreenMenu.choose("select_diet");
+    await keyboardFocus(page, dietPage.boxes.nth(1));
+    // The whole entry shows the focus of its box.
+    await expectRing(dietPage.entries.nth(1), Palette.teal, "diet entry");
+    await keyboardFocus(page, dietPage.closeControl);
+    await expectRing(dietPage.closeControl, Palette.teal, "close control");
+    await keepScreenshot(page, "focus-close-control");
+  });
+
+  test("on the settings flags", async ({ page, loginPage, settingsPage }) => {
+    await page.goto("/");
+    await loginPage.settingsButton.click();
+    for (const locale of ["ca_ES", "es", "en"] as const) {
+      // A flag not in use is faded; its ring is not.
+      await keyboardFocus(page, settingsPage.flag(locale));
+      await expectRing(settingsPage.flag(locale), "#FFFFFF", `flag ${locale}`);
+      const opacity = await settingsPage
+        .flag(locale)
+        .evaluate((flag) => getComputedStyle(flag).opacity);
+      expect(opacity, `flag ${locale} itself is opaque`).toBe("1");
+    }
+    await keepScreenshot(page, "focus-settings-flag");
+  });
+});
+
+test.describe("the splash screen's fade", () => {
+  for (const { reducedMotion, fades } of [
+    { reducedMotion: "reduce", fades: false },
+    { reducedMotion: "no-preference", fades: true },
+  ] as const) {
+    test(`with reduced motion ${reducedMotion}: ${fades ? "fades in" : "shown at once"}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await seedStore(page, { schoolDataKey: school1001 });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/");
+      const splash = page.locator('[data-screen="splash"]');
+      await expect(splash).toBeVisible();
+
+      const drawn = await splash.evaluate((screen) => ({
+        running: screen.getAnimations({ subtree: true }).length,
+        opacities: [...screen.querySelectorAll(".splash-fade")].map(
+          (element) => getComputedStyle(element).opacity,
+        ),
+      }));
+      expect(drawn.opacities).toHaveLength(3);
+      if (fades) {
+        expect(drawn.running).toBe(3);
+      } else {
+        expect(drawn).toEqual({ running: 0, opacities: ["1", "1", "1"] });
+      }
+      release();
+      await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
+    });
+  }
+});

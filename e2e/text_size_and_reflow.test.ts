@@ -1,0 +1,351 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import {
+  boxOf,
+  dayNumberBoxes,
+  doubleTextSize,
+  expectReachable,
+  fontSize,
+  overlap,
+  sideGaps,
+  sidewaysFaults,
+  splitWords,
+} from "./layout_checks";
+import { DatesCarouselPage } from "./pages/dates_carousel_page";
+import { NutritionalInfoPage } from "./pages/nutritional_info_page";
+import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SelectDietPage } from "./pages/select_diet_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { SampleCodes, SchoolNames } from "./sample_codes";
+import { table, upper } from "./tables";
+
+interface ReflowFixtures {
+  menuPage: StudentMenuPage;
+  menuScreenMenu: ScreenMenuPage;
+  strip: DatesCarouselPage;
+  nutritionPage: NutritionalInfoPage;
+  dietPage: SelectDietPage;
+}
+
+const test = base.extend<ReflowFixtures>({
+  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
+  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
+  strip: async ({ page, menuPage }, use) => use(new DatesCarouselPage(page, menuPage.root)),
+  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
+  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
+});
+
+const es = table("es");
+const school1001 = JSON.stringify({
+  RefSubCn: 1001,
+  NomMostrar: SchoolNames.fourDiets,
+  Población: "Sant Cugat del Vallès",
+});
+
+/** Wednesday 15 October 2025, 9 in the morning, with school 1001 signed in. */
+async function openSignedIn(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, { schoolDataKey: school1001 });
+  await page.goto("/");
+}
+
+interface Condition {
+  readonly name: string;
+  readonly viewport: { width: number; height: number };
+  /** The browser's text size, 1 being the default 16 px. */
+  readonly textScale: 1 | 2;
+}
+
+const conditions: readonly Condition[] = [
+  { name: "text-200", viewport: { width: 390, height: 844 }, textScale: 2 },
+  // A 1280 by 1024 window zoomed to 400 %.
+  { name: "320x256", viewport: { width: 320, height: 256 }, textScale: 1 },
+  { name: "320x568", viewport: { width: 320, height: 568 }, textScale: 1 },
+];
+
+/** Nothing sticks out sideways, and every caption of the logo is whole, its words unbroken. */
+async function expectWhole(page: Page): Promise<void> {
+  expect(await sidewaysFaults(page), "drawn past the edges or clipped").toEqual([]);
+  const captions = await page.locator(".logo-caption:visible").all();
+  expect(captions.length, "logo captions on screen").toBeGreaterThan(0);
+  for (const caption of captions) {
+    await expect(caption).toHaveText("MENJADORS ESCOLARS");
+    const [scrollWidth, clientWidth] = await caption.evaluate((node) => [
+      node.scrollWidth,
+      node.clientWidth,
+    ]);
+    expect(scrollWidth, "caption cut").toBeLessThanOrEqual(clientWidth);
+    expect(await splitWords(caption), "caption words broken across lines").toEqual([]);
+  }
+}
+
+/** At 200 % text, each text is drawn at twice its default size (`sizes` in CSS pixels). */
+async function expectScaled(
+  condition: Condition,
+  sizes: readonly (readonly [Locator, number, string])[],
+): Promise<void> {
+  if (condition.textScale === 1) return;
+  for (const [element, defaultSize, what] of sizes) {
+    expect(await fontSize(element), what).toBeGreaterThanOrEqual(defaultSize * 2 * 0.97);
+  }
+}
+
+async function expectApart(title: Locator, caption: Locator, what: string): Promise<void> {
+  const [titleBox, captionBox] = [await boxOf(title), await boxOf(caption)];
+  expect(overlap(titleBox, captionBox), `${what} overlaps the logo caption`).toBe(false);
+}
+
+for (const condition of conditions) {
+  test.describe(`at ${condition.name}`, () => {
+    test.use({ viewport: condition.viewport });
+
+    test.beforeEach(async ({ page }) => {
+      if (condition.textScale === 2) await doubleTextSize(page);
+    });
+
+    test("the login screen and its alert", async ({ page, loginPage, alert }) => {
+      await page.goto("/");
+      await expect(loginPage.root).toBeVisible();
+      await keepScreenshot(page, `reflow-${condition.name}-login`);
+
+      await expectWhole(page);
+      await expectReachable(loginPage.settingsButton, "settings button");
+      await expectReachable(loginPage.codeField, "code field");
+      await expectReachable(loginPage.submit, "sign-in button");
+      await keepScreenshot(page, `reflow-${condition.name}-login-scrolled`);
+      await expectScaled(condition, [
+        [loginPage.heading, 20, "heading"],
+        [loginPage.root.locator("label"), 14, "field label"],
+        [loginPage.codeField, 22, "code field"],
+        [loginPage.submit, 14, "sign-in button"],
+        [loginPage.root.locator(".logo-caption"), 14, "caption bar"],
+      ]);
+
+      await loginPage.signIn(SampleCodes.unknown);
+      await expect(alert.dialog).toBeVisible();
+      await keepScreenshot(page, `reflow-${condition.name}-login-alert`);
+      await expectWhole(page);
+      await expectReachable(alert.title, "alert title");
+      await expectReachable(alert.button("Ok"), "alert button");
+      await expectScaled(condition, [
+        [alert.title, 20, "alert title"],
+        [alert.text, 15, "alert text"],
+      ]);
+    });
+
+    test("the splash screen", async ({ page }) => {
+      await seedStore(page, { schoolDataKey: school1001 });
+      // Holding back the menu screen's code keeps the splash up.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/");
+      const splash = page.locator('[data-screen="splash"]');
+      await expect(splash.locator(".splash-screen__caption")).toHaveCSS("opacity", "1");
+      await keepScreenshot(page, `reflow-${condition.name}-splash`);
+
+      await expectWhole(page);
+      await expect(splash.getByRole("img", { name: "Yantar" })).toBeInViewport({ ratio: 1 });
+      await expect(splash.locator(".logo-caption")).toBeInViewport({ ratio: 1 });
+      await expectScaled(condition, [[splash.locator(".splash-screen__caption"), 14, "caption"]]);
+      release();
+      await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
+    });
+
+    test("the menu screen, its screen menu and the change-school alert", async ({
+      page,
+      menuPage,
+      menuScreenMenu,
+      strip,
+      alert,
+    }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+      await keepScreenshot(page, `reflow-${condition.name}-menu`);
+
+      await expectWhole(page);
+      await expectReachable(menuScreenMenu.control, "screen menu control");
+      await expectReachable(strip.calendarButton, "calendar button");
+      await expectReachable(menuPage.schoolLine, "school line");
+      await expectReachable(menuPage.nutritionButton, "nutrition button");
+      await expectReachable(menuPage.tiles.first(), "first dish");
+      await expectReachable(menuPage.tiles.last(), "last dish");
+      await keepScreenshot(page, `reflow-${condition.name}-menu-scrolled`);
+
+      await strip.scroller.scrollIntoViewIfNeeded();
+      const numbers = await dayNumberBoxes(strip.scroller);
+      expect(numbers.map((number) => number.text)).toEqual(["13", "14", "15", "16", "17"]);
+      for (const gap of sideGaps(numbers))
+        expect(gap, "space between day numbers").toBeGreaterThan(2);
+      await expectScaled(condition, [
+        [strip.selectedTile.getByRole("button"), 18, "selected day"],
+        [strip.dayButton("2025-10-16"), 18, "school day"],
+        [strip.selectedTile.locator(".carousel-item__caption").first(), 12, "month"],
+        [menuPage.schoolLine, 17, "school line"],
+        [menuPage.dietLine, 14, "diet line"],
+        [menuPage.root.locator(".logo-caption"), 10, "logo caption"],
+      ]);
+
+      await menuScreenMenu.open();
+      await keepScreenshot(page, `reflow-${condition.name}-screen_menu`);
+      await expectWhole(page);
+      for (const item of await menuScreenMenu.items.all()) {
+        await expectReachable(item, `menu entry ${await item.textContent()}`);
+      }
+      await expectScaled(condition, [[menuScreenMenu.labels.first(), 15, "menu entry"]]);
+
+      await menuScreenMenu.entry("change_school").tap();
+      await expect(alert.dialog).toBeVisible();
+      await keepScreenshot(page, `reflow-${condition.name}-change_school`);
+      await expectWhole(page);
+      await expectReachable(alert.button(es.yes), "yes button");
+      await expectReachable(alert.button(es.camera_cancel), "cancel button");
+      await alert.button(es.camera_cancel).tap();
+      await expect(alert.dialog).toBeHidden();
+    });
+
+    test("the diet chooser", async ({ page, menuPage, menuScreenMenu, dietPage }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await menuScreenMenu.choose("select_diet");
+      await expect(dietPage.boxes).toHaveCount(4);
+      await keepScreenshot(page, `reflow-${condition.name}-select_diet`);
+
+      await expectWhole(page);
+      await expectApart(dietPage.title, dietPage.root.locator(".logo-caption"), "the title");
+      await expectReachable(dietPage.closeControl, "close control");
+      await expectReachable(dietPage.entries.last(), "last diet");
+      await expectReachable(dietPage.acceptButton, "accept button");
+      await expectScaled(condition, [
+        [dietPage.title, 22, "title"],
+        [dietPage.entries.first(), 16, "diet"],
+        [dietPage.acceptButton, 14, "accept button"],
+      ]);
+    });
+
+    test("the settings screen", async ({ page, menuPage, menuScreenMenu, settingsPage }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await menuScreenMenu.choose("change_language");
+      await expect(settingsPage.title).toHaveText(upper("es", es.settings));
+      await keepScreenshot(page, `reflow-${condition.name}-settings`);
+
+      await expectWhole(page);
+      await expectApart(
+        settingsPage.title,
+        settingsPage.root.locator(".logo-caption"),
+        "the title",
+      );
+      for (const locale of ["ca_ES", "es", "en"] as const) {
+        await expectReachable(settingsPage.flag(locale), `flag ${locale}`);
+      }
+      await expectReachable(settingsPage.closeButton, "close button");
+      await expectScaled(condition, [
+        [settingsPage.title, 22, "title"],
+        [settingsPage.cardHeading, 16, "card heading"],
+        [settingsPage.closeButton, 14, "close button"],
+      ]);
+    });
+
+    test("the nutritional info screen, scrolled", async ({ page, menuPage, nutritionPage }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await menuPage.nutritionButton.tap();
+      await expect(nutritionPage.card).toBeVisible();
+      await keepScreenshot(page, `reflow-${condition.name}-nutritional_info`);
+
+      await expectWhole(page);
+      const screenMenu = new ScreenMenuPage(page, nutritionPage.root);
+      await expectReachable(screenMenu.control, "screen menu control");
+      await expectReachable(nutritionPage.menuButton, "menu button");
+      await expectReachable(nutritionPage.dinnerTile, "dinner tile");
+
+      // With the school line scrolled to the top, nothing of the header stays over it.
+      await nutritionPage.schoolLine.evaluate((line) => line.scrollIntoView({ block: "start" }));
+      await keepScreenshot(page, `reflow-${condition.name}-nutritional_info-scrolled`);
+      const line = await boxOf(nutritionPage.schoolLine);
+      const atStart = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? null,
+        { x: line.left + 8, y: (line.top + line.bottom) / 2 },
+      );
+      expect(atStart).toBe(SchoolNames.fourDiets);
+      await expectReachable(nutritionPage.schoolLine, "school line");
+    });
+
+    test("the date picker", async ({ page, menuPage, strip }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await strip.calendarButton.tap();
+      await expect(strip.picker).toBeVisible();
+      await keepScreenshot(page, `reflow-${condition.name}-date_picker`);
+
+      await expectWhole(page);
+      const dialog = await boxOf(strip.picker);
+      const month = await boxOf(strip.pickerMonthCaption);
+      expect(month.left - dialog.left, "month title from the dialog's edge").toBeGreaterThanOrEqual(
+        8,
+      );
+      expect(
+        dialog.right - month.right,
+        "month title from the dialog's edge",
+      ).toBeGreaterThanOrEqual(8);
+      const arrows = [await boxOf(strip.pickerPreviousMonth), await boxOf(strip.pickerNextMonth)];
+      for (const arrow of arrows)
+        expect(overlap(month, arrow), "month title under an arrow").toBe(false);
+
+      const week = [13, 14, 15, 16, 17].map((day) => strip.pickerDay(`2025-10-${day}`));
+      const boxes = await Promise.all(week.map((day) => boxOf(day)));
+      for (const gap of sideGaps(boxes)) expect(gap, "days side by side").toBeGreaterThanOrEqual(0);
+      await expectReachable(strip.pickerDay("2025-10-31"), "last day of the month");
+      await expectReachable(strip.pickerConfirm, "confirm button");
+      await expectReachable(strip.pickerCancel, "cancel button");
+      await expectScaled(condition, [
+        [strip.pickerMonthCaption, 18, "month title"],
+        [strip.pickerTitle, 12, "header"],
+      ]);
+
+      await strip.pickerDay("2025-10-16").tap();
+      await strip.pickerConfirm.tap();
+      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-16");
+    });
+  });
+}
+
+test.describe("colour contrast", () => {
+  const contrastViolations = async (page: Page) => {
+    const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+    );
+  };
+
+  test("the login screen", async ({ page, loginPage }) => {
+    await page.goto("/");
+    await expect(loginPage.root).toBeVisible();
+    expect(await contrastViolations(page)).toEqual([]);
+  });
+
+  test("the menu screen, its screen menu and the change-school alert", async ({
+    page,
+    menuPage,
+    menuScreenMenu,
+    alert,
+  }) => {
+    await openSignedIn(page);
+    await expect(menuPage.tiles).toHaveCount(3);
+    expect(await contrastViolations(page), "menu screen").toEqual([]);
+
+    await menuScreenMenu.open();
+    expect(await contrastViolations(page), "screen menu").toEqual([]);
+
+    await menuScreenMenu.entry("change_school").tap();
+    await expect(alert.dialog).toBeVisible();
+    await keepScreenshot(page, "contrast-change_school");
+    expect(await contrastViolations(page), "change-school alert").toEqual([]);
+  });
+});
