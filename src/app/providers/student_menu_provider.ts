@@ -5,15 +5,17 @@ import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
 import type { RequestOptions, Translate } from "../repositories/menu_service";
 import { ConnectionFailure } from "../models/connection_failure";
-import { DietModel, dietModelToJson } from "../models/diet_model";
+import { dietModelToJson, type DietModel } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import type { DietRepository } from "../repositories/diet_repository";
-import type { KeptDaysRepository } from "../repositories/kept_days_repository";
+import type { StudentMenuRepository } from "../repositories/student_menu_repository";
 import {
-  assembleStudentMenu,
-  type StudentMenuRepository,
-} from "../repositories/student_menu_repository";
+  keepLoadedDay,
+  readKeptDay,
+  type KeptDaysAccess,
+  type ShownKeptDay,
+} from "./kept_day_access";
 import { loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
 
@@ -22,7 +24,6 @@ export type DietAccess = Pick<
   "getDiets" | "getCurrentDiet" | "currentDiet" | "replacedDiet" | "listedRows"
 >;
 export type StudentMenuAccess = Pick<StudentMenuRepository, "getDay" | "schoolCode">;
-export type KeptDaysAccess = Pick<KeptDaysRepository, "keep" | "find" | "drop">;
 
 export interface StudentMenuProviderOptions {
   /** The day menu to show until the first load ends (carried over from a previous holder). */
@@ -66,19 +67,6 @@ interface LoadResult {
   currentDiet?: DietModel | null;
   replacedDiet?: DietModel | null;
   item?: StudentMenuModel | null;
-}
-
-/** A day as it was kept on the device, read back for a load that found no connection. */
-interface ShownKeptDay {
-  readonly diets: DietModel[];
-  readonly diet: DietModel;
-  readonly item: StudentMenuModel | null;
-  readonly loadedAt: Date;
-}
-
-function requireList(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value;
 }
 
 /**
@@ -186,42 +174,19 @@ export class StudentMenuProvider extends ChangeNotifier {
     if (!signal.aborted) this.#endLoad(result, null);
   }
 
-  /** Keeps a day that loaded, replacing what was kept of it; not waited for, never failing. */
   #keep(day: Date, diet: DietModel, dietRows: unknown, rows: readonly unknown[] | null): void {
     const schoolCode = this.studentMenuRepository.schoolCode;
     if (this.#keptDays === null || schoolCode === null) return;
-    void this.#keptDays.keep({
-      schoolCode,
-      dietId: diet.id,
-      day: format(day, "yyyy-MM-dd"),
-      diets: dietRows,
-      menu: rows,
-      loadedAt: Date.now(),
-    });
+    keepLoadedDay(this.#keptDays, { schoolCode, diet, day, dietRows, rows });
   }
 
-  /** The day as it was kept for the diet in force, or null; an entry that cannot be read is dropped. */
+  /** The day as it was kept for the diet in force, or null. */
   async #keptDay(day: Date, result: LoadResult): Promise<ShownKeptDay | null> {
     const keptDays = this.#keptDays;
     const schoolCode = this.studentMenuRepository.schoolCode;
     if (keptDays === null || schoolCode === null) return null;
     const diet = result.currentDiet ?? this.currentDiet ?? (await this.#storedDiet());
-    if (diet === null) return null;
-    const date = format(day, "yyyy-MM-dd");
-    const entry = await keptDays.find(schoolCode, diet.id, date);
-    if (entry === null) return null;
-    try {
-      const diets = requireList(entry.diets, "The kept diets").map((row) =>
-        DietModel.fromJson(row),
-      );
-      const item =
-        entry.menu === null ? null : assembleStudentMenu(requireList(entry.menu, "A kept menu"));
-      return { diets, diet, item, loadedAt: new Date(entry.loadedAt) };
-    } catch (failure) {
-      log("Kept days: dropping a day that cannot be read: ", failure);
-      await keptDays.drop(schoolCode, diet.id, date);
-      return null;
-    }
+    return diet === null ? null : readKeptDay(keptDays, schoolCode, diet, day);
   }
 
   async #storedDiet(): Promise<DietModel | null> {
