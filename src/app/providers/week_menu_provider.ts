@@ -1,0 +1,223 @@
+import { addDays, addWeeks, format, startOfDay, startOfISOWeek } from "date-fns";
+import { ChangeNotifier } from "../../platform/change_notifier";
+import { log } from "../../platform/log";
+import { ConnectionFailure } from "../models/connection_failure";
+import type { DietModel } from "../models/diet_model";
+import { NoDietsException } from "../models/no_diets_exception";
+import type { Translate } from "../repositories/menu_service";
+import type { DateRange } from "../utilities/ui_helpers";
+import { keepLoadedDay, readKeptDay, type KeptDaysAccess } from "./kept_day_access";
+import { loadingState, type MenuDayState } from "./menu_day_state";
+import { NoDietInForceError } from "./no_diet_in_force_error";
+import type { DietAccess, StudentMenuAccess } from "./student_menu_provider";
+
+/** A day of the week page: the states of the menu screens, or outside the browsable window. */
+export type WeekDayState = MenuDayState | { readonly kind: "outside" };
+
+export interface WeekDay {
+  /** Local midnight of the day. */
+  readonly date: Date;
+  readonly state: WeekDayState;
+}
+
+/** A day load that failed, kept so that the page reports each failure once. */
+export interface WeekLoadFailure {
+  readonly id: number;
+  readonly failure: unknown;
+}
+
+export interface WeekMenuProviderOptions {
+  /** The browsable window: days outside it are neither shown as school days nor loaded. */
+  limits: DateRange;
+  /** Words the failure of a school that has no diet in force. */
+  translate: Translate;
+  keptDays?: KeptDaysAccess | null;
+  /** The diet the menu screens show, for reading kept days when the diets cannot be loaded. */
+  dietShown?: DietModel | null;
+}
+
+const schoolDays = 5;
+
+function inWindow(day: Date, [first, last]: DateRange): boolean {
+  return day >= startOfDay(first) && day <= last;
+}
+
+/**
+ * The menus of Monday to Friday of one week, for the week page. The school's diets are asked for
+ * once per page, then the five days of a week in parallel, with the diet in force; days outside
+ * the browsable window are not asked for. A change of week, or the page closing, cancels what is
+ * still on its way.
+ */
+export class WeekMenuProvider extends ChangeNotifier {
+  readonly studentMenuRepository: StudentMenuAccess;
+  readonly dietRepository: DietAccess;
+  /** Monday of the week on show. */
+  monday: Date;
+  days: readonly WeekDay[] = [];
+  diets: DietModel[] | null = null;
+  currentDiet: DietModel | null = null;
+  lastFailure: WeekLoadFailure | null = null;
+  readonly #limits: DateRange;
+  readonly #translate: Translate;
+  readonly #keptDays: KeptDaysAccess | null;
+  readonly #dietShown: DietModel | null;
+  /** Cancels everything when the page closes. */
+  readonly #page = new AbortController();
+  /** Cancels the loads of the week on show when another week is shown. */
+  #week = new AbortController();
+  #dietsLoad: Promise<DietModel> | null = null;
+  #dietRows: unknown = null;
+  #failures = 0;
+
+  constructor(
+    studentMenuRepository: StudentMenuAccess,
+    dietRepository: DietAccess,
+    { limits, translate, keptDays = null, dietShown = null }: WeekMenuProviderOptions,
+  ) {
+    super();
+    this.studentMenuRepository = studentMenuRepository;
+    this.dietRepository = dietRepository;
+    this.#limits = limits;
+    this.#translate = translate;
+    this.#keptDays = keptDays;
+    this.#dietShown = dietShown;
+    this.monday = startOfISOWeek(limits[0]);
+  }
+
+  /** The week before is at least partly within the window. */
+  get canGoBack(): boolean {
+    return addDays(this.monday, -3) >= startOfDay(this.#limits[0]);
+  }
+
+  /** The week after is at least partly within the window. */
+  get canGoForward(): boolean {
+    return addWeeks(this.monday, 1) <= this.#limits[1];
+  }
+
+  /** Shows the week that holds `day`, loading its school days. */
+  showWeekOf(day: Date): void {
+    this.#week.abort();
+    this.#week = new AbortController();
+    const signal = this.#week.signal;
+    this.monday = startOfISOWeek(day);
+    this.days = Array.from({ length: schoolDays }, (_, index) => {
+      const date = addDays(this.monday, index);
+      return { date, state: inWindow(date, this.#limits) ? loadingState : { kind: "outside" } };
+    });
+    this.notifyListeners();
+    for (const { date, state } of this.days) {
+      if (state.kind !== "outside") void this.#loadDay(date, signal);
+    }
+  }
+
+  previousWeek(): void {
+    if (this.canGoBack) this.showWeekOf(addWeeks(this.monday, -1));
+  }
+
+  nextWeek(): void {
+    if (this.canGoForward) this.showWeekOf(addWeeks(this.monday, 1));
+  }
+
+  /** Loads one day of the week on show again (its card's try-again button). */
+  retryDay(date: Date): void {
+    const day = this.days.find((candidate) => candidate.date.getTime() === date.getTime());
+    if (day === undefined || day.state.kind === "outside") return;
+    this.#setDay(date, loadingState);
+    void this.#loadDay(date, this.#week.signal);
+  }
+
+  /** The page has closed: whatever is still on its way is cancelled. */
+  override dispose(): void {
+    this.#page.abort();
+    this.#week.abort();
+    super.dispose();
+  }
+
+  async #loadDay(date: Date, signal: AbortSignal): Promise<void> {
+    let diet: DietModel | null = null;
+    try {
+      diet = await this.#dietInForce();
+      signal.throwIfAborted();
+      const loaded = await this.studentMenuRepository.getDay(format(date, "dd/MM/yyyy"), diet.id, {
+        signal: AbortSignal.any([signal, this.#page.signal]),
+      });
+      if (signal.aborted) return;
+      const schoolCode = this.studentMenuRepository.schoolCode;
+      if (this.#keptDays !== null && schoolCode !== null) {
+        const rows = loaded?.rows ?? null;
+        keepLoadedDay(this.#keptDays, {
+          schoolCode,
+          diet,
+          day: date,
+          dietRows: this.#dietRows,
+          rows,
+        });
+      }
+      this.#setDay(
+        date,
+        loaded === null ? { kind: "no_menu" } : { kind: "menu", item: loaded.item },
+      );
+    } catch (failure) {
+      if (signal.aborted) return;
+      this.#setDay(date, await this.#failedState(date, diet, failure));
+      if (
+        !signal.aborted &&
+        !(failure instanceof NoDietsException || failure instanceof NoDietInForceError)
+      ) {
+        log("week day load error: ", failure);
+        this.lastFailure = { id: ++this.#failures, failure };
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async #failedState(date: Date, diet: DietModel | null, failure: unknown): Promise<WeekDayState> {
+    if (failure instanceof NoDietsException) return { kind: "no_diets" };
+    if (failure instanceof NoDietInForceError) {
+      return this.diets !== null && this.diets.length > 0
+        ? { kind: "no_diet" }
+        : { kind: "no_diets" };
+    }
+    // Only a missing connection falls back on the kept day: an answer of the service stands.
+    const keptDays = this.#keptDays;
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    const keptDiet = diet ?? this.currentDiet ?? this.#dietShown;
+    if (failure instanceof ConnectionFailure && keptDays && schoolCode !== null && keptDiet) {
+      const kept = await readKeptDay(keptDays, schoolCode, keptDiet, date);
+      if (kept !== null) {
+        return kept.item === null
+          ? { kind: "no_menu", keptAt: kept.loadedAt }
+          : { kind: "menu", item: kept.item, keptAt: kept.loadedAt };
+      }
+    }
+    return { kind: "failed", failure };
+  }
+
+  /** The diet in force, from the diets asked for once per page (again only after a failure). */
+  #dietInForce(): Promise<DietModel> {
+    this.#dietsLoad ??= (async () => {
+      const diets = await this.dietRepository.getDiets({ signal: this.#page.signal });
+      this.diets = diets;
+      this.#dietRows = this.dietRepository.listedRows;
+      this.currentDiet = this.dietRepository.currentDiet;
+      if (this.currentDiet === null) {
+        throw new NoDietInForceError(this.#translate("no_diet_in_force"));
+      }
+      return this.currentDiet;
+    })();
+    const load = this.#dietsLoad;
+    load.catch((failure: unknown) => {
+      // A school without diets or without a diet in force stays so for the page; any other failed
+      // diets load is asked for again by the next day that needs it.
+      if (failure instanceof NoDietsException || failure instanceof NoDietInForceError) return;
+      if (this.#dietsLoad === load) this.#dietsLoad = null;
+    });
+    return load;
+  }
+
+  #setDay(date: Date, state: WeekDayState): void {
+    const time = date.getTime();
+    this.days = this.days.map((day) => (day.date.getTime() === time ? { date, state } : day));
+    this.notifyListeners();
+  }
+}
