@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { DietModel } from "../../../models/diet_model";
+import { DishMenuModel } from "../../../models/dish_menu_model";
+import { StudentMenuModel } from "../../../models/student_menu_model";
+import type { LocaleId, TranslationKey } from "../../../translation_keys";
+import { dayShareText, weekShareText } from "./share_text";
+
+const words: Partial<Record<TranslationKey, string>> = {
+  first: "First course",
+  second: "Second course",
+  desert: "Dessert",
+  and: "and",
+  no_menu_title: "No menu for this day",
+  could_not_load_title: "The menu could not be loaded",
+  diet_title: "Diet",
+};
+const texts = (locale: LocaleId = "en") => ({
+  t: (key: TranslationKey) => words[key] ?? key,
+  tu: (key: TranslationKey) => (words[key] ?? key).toUpperCase(),
+  locale,
+});
+
+function dish(type: number, name: string, holiday = ""): DishMenuModel {
+  return new DishMenuModel({
+    id: type === 1 && holiday ? 0 : type,
+    type,
+    title: { ca_ES: name, es: name, en: name },
+    titleHoliday: { ca_ES: holiday, es: holiday, en: holiday },
+  });
+}
+
+const thursday = new StudentMenuModel({
+  first: dish(2, "Lentil soup"),
+  second: dish(3, "Baked hake"),
+  garnish: dish(4, "salad"),
+  desert: dish(5, "Orange <b>bold</b>"),
+  kcals: 700,
+  gluc: 1,
+  prot: 1,
+  gras: 1,
+});
+
+describe("dayShareText", () => {
+  it("names the school, the day and every course, as plain text", () => {
+    expect(
+      dayShareText(
+        "Escola L'Olivera",
+        new Date(2025, 9, 16),
+        { kind: "menu", item: thursday },
+        texts(),
+      ),
+    ).toBe(
+      "Escola L'Olivera · Thursday 16 October · First course: Lentil soup; Second course: Baked hake and salad; Dessert: Orange <b>bold</b>",
+    );
+  });
+
+  it.each<[string, Parameters<typeof dayShareText>[2], string]>([
+    [
+      "a holiday",
+      {
+        kind: "menu",
+        item: new StudentMenuModel({
+          holiday: dish(1, "", "All Saints' Day"),
+          kcals: 0,
+          gluc: 0,
+          prot: 0,
+          gras: 0,
+        }),
+      },
+      "All Saints' Day",
+    ],
+    ["a day without a menu", { kind: "no_menu" }, "No menu for this day"],
+    [
+      "a day that could not load",
+      { kind: "failed", failure: new Error("x") },
+      "The menu could not be loaded",
+    ],
+  ])("says what %s holds", (_case, state, content) => {
+    expect(dayShareText(null, new Date(2025, 9, 16), state, texts())).toBe(
+      `Thursday 16 October · ${content}`,
+    );
+  });
+
+  it("writes the day in the language on show", () => {
+    expect(dayShareText(null, new Date(2025, 9, 16), { kind: "no_menu" }, texts("ca_ES"))).toMatch(
+      /^dijous, 16 d’octubre · /,
+    );
+  });
+});
+
+describe("weekShareText", () => {
+  it("puts the school and diet first, then each school day of the window", () => {
+    const diet = new DietModel({
+      id: 1,
+      type: 1001,
+      title: { ca_ES: "Normal", es: "Normal", en: "Standard" },
+    });
+    const text = weekShareText(
+      "Escola L'Olivera",
+      diet,
+      [
+        { date: new Date(2025, 9, 13), state: { kind: "outside" } },
+        { date: new Date(2025, 9, 16), state: { kind: "menu", item: thursday } },
+        { date: new Date(2025, 9, 17), state: { kind: "no_menu" } },
+      ],
+      texts(),
+    );
+    expect(text.split("\n")).toEqual([
+      "Escola L'Olivera · Diet: Standard",
+      "Thursday 16 October · First course: Lentil soup; Second course: Baked hake and salad; Dessert: Orange <b>bold</b>",
+      "Friday 17 October · No menu for this day",
+    ]);
+  });
+});

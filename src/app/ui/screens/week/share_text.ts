@@ -1,0 +1,66 @@
+import type { DietModel } from "../../../models/diet_model";
+import type { MenuDayState } from "../../../providers/menu_day_state";
+import type { WeekDayState } from "../../../providers/week_menu_provider";
+import { longDayName } from "../../../utilities/day_names";
+import { buildDishTiles, type DishListTexts } from "../student_menu/dish_list";
+
+const separator = " · ";
+
+/** What a day holds, in a few words: its courses, its holiday text, or why there is no menu. */
+function dayContent(state: MenuDayState, texts: DishListTexts): string {
+  const { t } = texts;
+  switch (state.kind) {
+    case "menu": {
+      const tiles = buildDishTiles(state.item, texts);
+      const holiday = tiles.find((tile) => tile.kind === "holiday");
+      if (holiday !== undefined) return holiday.title || t("no_menu_title");
+      const courses = tiles.flatMap((tile) =>
+        tile.kind === "course" ? [`${tile.label}: ${tile.dish}`] : [],
+      );
+      return courses.length > 0 ? courses.join("; ") : t("no_menu_title");
+    }
+    case "no_menu":
+      return t("no_menu_title");
+    case "loading":
+      return t("loading_menu");
+    case "no_diet":
+      return t("no_diet_title");
+    case "no_diets":
+      return t("no_diets_title");
+    case "failed":
+      return t("could_not_load_title");
+  }
+}
+
+/** "Thursday 16 October · First course: …; Second course: … and …; Dessert: …" */
+export function dayShareLine(day: Date, state: MenuDayState, texts: DishListTexts): string {
+  return `${longDayName(day, texts.locale)}${separator}${dayContent(state, texts)}`;
+}
+
+/** One day to pass on: the school, then the day's line. */
+export function dayShareText(
+  schoolName: string | null,
+  day: Date,
+  state: MenuDayState,
+  texts: DishListTexts,
+): string {
+  const line = dayShareLine(day, state, texts);
+  return schoolName ? `${schoolName}${separator}${line}` : line;
+}
+
+/** The school and its diet on the first line, then one line per school day of the week. */
+export function weekShareText(
+  schoolName: string | null,
+  diet: DietModel | null,
+  days: readonly { readonly date: Date; readonly state: WeekDayState }[],
+  texts: DishListTexts,
+): string {
+  const heading = [
+    schoolName,
+    diet === null ? null : `${texts.t("diet_title")}: ${diet.title[texts.locale]}`,
+  ].filter((part): part is string => Boolean(part));
+  const lines = days.flatMap(({ date, state }) =>
+    state.kind === "outside" ? [] : [dayShareLine(date, state, texts)],
+  );
+  return [heading.join(separator), ...lines].filter((line) => line !== "").join("\n");
+}
