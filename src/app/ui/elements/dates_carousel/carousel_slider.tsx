@@ -18,6 +18,11 @@ export interface CarouselSliderProps {
   buildItem: (index: number) => ReactNode;
   /** Created by the owner before the carousel; the carousel attaches its state to it. */
   ownerController: CarouselControllerImpl;
+  /**
+   * A page whose tile is built wherever the view is, besides those near it: the owner's focus
+   * stop, so that the keyboard can always reach it.
+   */
+  keepBuilt?: number;
 }
 
 function percent(share: number): string {
@@ -34,6 +39,7 @@ export function CarouselSlider({
   itemTotal,
   buildItem,
   ownerController,
+  keepBuilt,
 }: CarouselSliderProps) {
   const [state] = useState(() => new CarouselState(options, itemTotal));
   const [centrePage, setCentrePage] = useState(state.currentPage);
@@ -92,7 +98,7 @@ export function CarouselSlider({
 
   const pages: ReactNode[] = [];
   for (let page = 0; page < itemTotal; page++) {
-    const built = page >= firstBuilt && page <= lastBuilt;
+    const built = (page >= firstBuilt && page <= lastBuilt) || page === keepBuilt;
     pages.push(
       <div
         key={page}

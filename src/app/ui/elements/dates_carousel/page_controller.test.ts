@@ -78,6 +78,23 @@ describe("PageController", () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
+  it("lands at once, without a frame, when it has no time to move; a running movement ends there", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(2, 0.2, clock);
+    controller.attach(scroller);
+    const running = controller.animateToPage(20, 300);
+    clock.frame(150);
+
+    await controller.animateToPage(7, 0);
+    await running;
+    expect(controller.page).toBe(7);
+    expect(scroller.scrollLeft).toBe(700);
+    expect(controller.isAnimating).toBe(false);
+    expect(scroller.style.scrollSnapType).toBe("");
+    expect(clock.pendingFrames).toBe(0);
+  });
+
   it("starts from the fractional page a drag left it on", () => {
     const clock = new ManualClock();
     const scroller = fakeScroller();

@@ -104,14 +104,16 @@ export class PageController {
   /**
    * Scrolls from where the view is now to `page` over `duration` ms along a linear curve, one
    * scroll position per frame. Snapping is off meanwhile, or the browser would pull every
-   * intermediate position onto a page. Completes when the movement ends or is stopped.
+   * intermediate position onto a page. Completes when the movement ends or is stopped; with no
+   * duration it lands at once, without waiting for a frame.
    */
   animateToPage(page: number, duration: number): Promise<void> {
     this.stopAnimation();
     const scroller = this.#scroller;
     const from = this.page;
-    if (scroller === null) {
-      this.#page = page;
+    if (scroller === null || duration <= 0) {
+      // No time to move (less motion asked for), or no view: the page is simply placed.
+      this.#place(page);
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
