@@ -47,6 +47,7 @@ export const translationKeys = [
   // Beyond the screens' visible texts: accessible names and the app's own messages.
   "invalid_school_code",
   "no_diet_in_force",
+  "select_diet_none_chosen",
   "a11y_screen_menu",
   "a11y_menu_button",
   "a11y_nutrition_button",
@@ -67,6 +68,11 @@ export const translationKeys = [
   "date_picker_invalid_format",
   "date_picker_out_of_range",
   "date_picker_weekend",
+  "date_picker_today",
+  "date_picker_selected",
+  "date_picker_navigation",
+  "date_picker_month_dropdown",
+  "date_picker_year_dropdown",
   "translation_load_error",
 ] as const;
 

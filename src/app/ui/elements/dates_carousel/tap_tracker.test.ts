@@ -38,52 +38,94 @@ describe("TapTracker", () => {
   it.each<[string, readonly Step[], (string | boolean | null)[]]>([
     [
       "a still tap answers the item under the finger and drops its click, wherever that lands",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100, 50], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100, 50],
+        ["click", 3],
+      ],
       ["2025-10-15", true],
     ],
     [
       "a finger that moved less than the slop still taps",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100 + touchSlop - 1, 50], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100 + touchSlop - 1, 50],
+        ["click", 3],
+      ],
       ["2025-10-15", true],
     ],
     [
       "a finger that moved the slop or more is no tap, and its click is left to the browser",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100 + touchSlop, 50], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100 + touchSlop, 50],
+        ["click", 3],
+      ],
       [null, false],
     ],
     [
       "a diagonal move counts by its length",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 108, 58], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 108, 58],
+        ["click", 3],
+      ],
       [null, false],
     ],
     [
       "a press the browser took over for a pan is no tap",
-      [["down", 4, 100, 50, "2025-10-15"], ["cancel", 4], ["up", 4, 100, 50]],
+      [
+        ["down", 4, 100, 50, "2025-10-15"],
+        ["cancel", 4],
+        ["up", 4, 100, 50],
+      ],
       [null],
     ],
     [
-      "a press on nothing that takes taps answers nothing",
-      [["down", 4, 100, 50, null], ["up", 4, 100, 50], ["click", 4]],
-      [null, false],
+      "a tap on nothing that takes taps answers nothing, and its click lands nowhere either",
+      [
+        ["down", 4, 100, 50, null],
+        ["up", 4, 100, 50],
+        ["click", 4],
+      ],
+      [null, true],
     ],
     [
       "the up of another pointer is not this press's",
-      [["down", 5, 100, 50, "2025-10-15"], ["up", 6, 100, 50], ["up", 5, 100, 50]],
+      [
+        ["down", 5, 100, 50, "2025-10-15"],
+        ["up", 6, 100, 50],
+        ["up", 5, 100, 50],
+      ],
       [null, "2025-10-15"],
     ],
     [
       "only one click is dropped per tap",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100, 50], ["click", 3], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100, 50],
+        ["click", 3],
+        ["click", 3],
+      ],
       ["2025-10-15", true, false],
     ],
     [
       "a click of another pointer (the keyboard's is -1) is kept",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100, 50], ["click", -1], ["click", 3]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100, 50],
+        ["click", -1],
+        ["click", 3],
+      ],
       ["2025-10-15", false, true],
     ],
     [
       "a click that is no pointer event counts as the tap's",
-      [["down", 3, 100, 50, "2025-10-15"], ["up", 3, 100, 50], ["click", undefined]],
+      [
+        ["down", 3, 100, 50, "2025-10-15"],
+        ["up", 3, 100, 50],
+        ["click", undefined],
+      ],
       ["2025-10-15", true],
     ],
     [
@@ -104,7 +146,10 @@ describe("TapTracker", () => {
     ],
     [
       "a click with no tap before it is kept",
-      [["click", 1], ["click", undefined]],
+      [
+        ["click", 1],
+        ["click", undefined],
+      ],
       [false, false],
     ],
   ])("%s", (_name, steps, expected) => {

@@ -36,7 +36,8 @@ export class TapTracker {
     const press = this.#press;
     if (press === null || press.pointerId !== pointerId) return null;
     this.#press = null;
-    if (press.target === null || Math.hypot(x - press.x, y - press.y) >= this.#slop) return null;
+    if (Math.hypot(x - press.x, y - press.y) >= this.#slop) return null;
+    // A tap on no item still owns its click: the item the click lands on was not under the finger.
     this.#answered = pointerId;
     return press.target;
   }
