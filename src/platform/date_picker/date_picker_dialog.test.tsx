@@ -154,8 +154,9 @@ describe("DatePickerDialog in calendar mode", () => {
         (element) => element.getAttribute("aria-label") ?? "",
       );
       expect(names.length).toBeGreaterThan(30);
-      expect(names.filter((name) => /today|selected|go to|navigation|choose|week/i.test(name)))
-        .toEqual([]);
+      expect(
+        names.filter((name) => /today|selected|go to|navigation|choose|week/i.test(name)),
+      ).toEqual([]);
     });
   });
 

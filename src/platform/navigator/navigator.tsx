@@ -42,6 +42,20 @@ interface Page {
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
 
+/**
+ * Where the focus goes when a page comes to the top: its screen's heading when the screen made it
+ * a focus target (tabindex="-1"), else the page itself.
+ */
+function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1[tabindex="-1"]');
+  (heading ?? page).focus({ preventScroll: true });
+}
+
+/** Whether something over the pages (an alert, a picker, a pop-up list) is to take the Esc key. */
+function somethingOverThePage(): boolean {
+  return document.querySelector("dialog[open], :popover-open") !== null;
+}
+
 interface NavigatorHostProps {
   /** The first screen; the app may replace it while pages stay on top. */
   children: ReactNode;
@@ -62,6 +76,7 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
   const pagesRef = useRef<readonly Page[]>([]);
   const nextId = useRef(0);
   const focusAfterClose = useRef<HTMLElement | null>(null);
+  const firstScreenSlot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const detach = backStack.attach();
@@ -77,7 +92,15 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
   useEffect(() => {
     const target = focusAfterClose.current;
     focusAfterClose.current = null;
-    if (target?.isConnected) target.focus({ preventScroll: true });
+    if (target === null) return;
+    if (target.isConnected) target.focus({ preventScroll: true });
+    if (document.activeElement === target) return;
+    // The opener is gone (the screen under the page was replaced meanwhile) or cannot take the
+    // focus: the page now on top takes it, rather than the document's body.
+    const top = pagesRef.current.length === 0 ? firstScreenSlot.current : null;
+    const frames = document.querySelectorAll<HTMLElement>("[data-navigator-page]");
+    const landing = top ?? frames[frames.length - 1];
+    if (landing) focusPageStart(landing);
   }, [pages]);
 
   const removePage = useCallback((page: Page) => {
@@ -121,6 +144,20 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
     if (top) closePage(top);
   }, [closePage]);
 
+  // Esc closes a full-screen dialog page as its close control does, unless a dialog or pop-up
+  // list over it takes the key first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || somethingOverThePage()) return;
+      const top = pagesRef.current.at(-1);
+      if (top === undefined || !top.fullscreenDialog) return;
+      event.preventDefault();
+      closePage(top);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [closePage]);
+
   const depth = pages.length;
   const navigator = useMemo<PageNavigator>(() => ({ push, pop, depth }), [push, pop, depth]);
   const rootCovered = depth > 0;
@@ -129,9 +166,11 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         <div
+          ref={firstScreenSlot}
           className={rootCovered ? "navigator-page navigator-page--covered" : "navigator-page"}
           inert={rootCovered}
           aria-hidden={rootCovered || undefined}
+          tabIndex={-1}
         >
           {children}
         </div>
@@ -162,8 +201,7 @@ function PageFrame({ page, covered, closeLabel, onClose }: PageFrameProps) {
   useEffect(() => {
     // Take the focus into the new page unless its screen already placed it there.
     const element = frame.current;
-    if (element && !element.contains(document.activeElement))
-      element.focus({ preventScroll: true });
+    if (element && !element.contains(document.activeElement)) focusPageStart(element);
   }, []);
 
   const classes = [
