@@ -6,6 +6,7 @@ import { es as esDates } from "date-fns/locale/es";
 import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
 import { DatesCarouselPage } from "./pages/dates_carousel_page";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SettingsPage } from "./pages/settings_page";
 import { SchoolNames } from "./sample_codes";
 import { locales, table, upper, type Locale } from "./tables";
 
@@ -90,7 +91,7 @@ function selectedTileText(isoDate: string, locale: Locale): string {
 }
 
 async function tapDay(page: Page, strip: DatesCarouselPage, isoDate: string): Promise<void> {
-  await strip.dayButton(isoDate).tap();
+  await strip.tile(isoDate).tap();
   await page.clock.runFor(movement);
 }
 
@@ -109,7 +110,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await loads.loaded("2025-10-15", 1);
 
     await expectCentredAndSelected(strip, "2025-10-15");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     await expect(strip.pages).toHaveCount(91);
     // Tiles are built near the view only.
     expect((await strip.builtDates()).length).toBeLessThan(30);
@@ -174,7 +175,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     const centredOffset = async () => Math.abs(await strip.offsetFromCentre(centred));
     await expect.poll(centredOffset).toBeLessThanOrEqual(centreTolerance);
     await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     // The strip stays where the user left it.
     await page.clock.runFor(1_000);
     expect(await centredOffset()).toBeLessThanOrEqual(centreTolerance);
@@ -193,16 +194,16 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await tapDay(page, strip, "2025-10-17");
     await loads.loaded("2025-10-17", 2);
     await expectCentredAndSelected(strip, "2025-10-17");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-17", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-17", "es"));
     await expect(strip.tile("2025-10-15")).toHaveText("15");
 
-    await expect(strip.dayButton("2025-10-18")).toBeDisabled();
-    await expect(strip.dayButton("2025-10-19")).toBeDisabled();
+    await expect(strip.tile("2025-10-18")).toBeDisabled();
+    await expect(strip.tile("2025-10-19")).toBeDisabled();
     await keepScreenshot(page, "strip-weekend-es");
     await loads.onlyLoad("2025-10-16", async () => {
-      await tapAnyway(strip.dayButton("2025-10-18"));
-      await tapAnyway(strip.dayButton("2025-10-19"));
-      await strip.dayButton("2025-10-17").tap();
+      await tapAnyway(strip.tile("2025-10-18"));
+      await tapAnyway(strip.tile("2025-10-19"));
+      await strip.tile("2025-10-17").tap();
       await page.clock.runFor(movement);
       await expectCentredAndSelected(strip, "2025-10-17");
       await tapDay(page, strip, "2025-10-16");
@@ -483,7 +484,7 @@ test.describe("languages", () => {
       const strip = new DatesCarouselPage(page, menuScreen(page), locale);
       await loads.loaded("2025-10-15", 1);
       await expectCentredAndSelected(strip, "2025-10-15");
-      await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", locale));
+      await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", locale));
       await expect(strip.previousArrow).toBeVisible();
       await expect(strip.nextArrow).toBeVisible();
       await expect(strip.calendarButton).toBeVisible();
@@ -498,17 +499,17 @@ test.describe("languages", () => {
     const loads = watchLoads(page);
     await openMenu(page, "2025-10-15");
     await loads.loaded("2025-10-15", 1);
-    await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTile).toHaveText(
+    await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTileFace).toHaveText(
       selectedTileText("2025-10-15", "es"),
     );
 
     await new ScreenMenuPage(page, menuScreen(page)).choose("change_language");
     await settingsPage.flag("en").tap();
-    await settingsPage.closeButton.tap();
+    await new SettingsPage(page, "en").closeButton.tap();
     await expect(settingsPage.root).toHaveCount(0);
 
     const strip = new DatesCarouselPage(page, menuScreen(page), "en");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "en"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "en"));
     await expect(strip.tile("2025-10-16")).toHaveText("16");
     await expect(strip.nextArrow).toBeVisible();
     await strip.calendarButton.tap();

@@ -14,9 +14,12 @@ export class DatesCarouselPage {
   readonly scroller: Locator;
   /** One slot per day of the window, whether its tile is built or not. */
   readonly pages: Locator;
-  /** The day tiles built so far (only those near the view are). */
+  /** The buttons of the day tiles built so far (only those near the view are). */
   readonly tiles: Locator;
+  /** The button of the highlighted day, the current date. */
   readonly selectedTile: Locator;
+  /** The whole highlighted tile: the month, the button and the weekday. */
+  readonly selectedTileFace: Locator;
   readonly previousArrow: Locator;
   readonly nextArrow: Locator;
   readonly calendarButton: Locator;
@@ -47,6 +50,7 @@ export class DatesCarouselPage {
     this.pages = this.scroller.locator(".carousel-slider__page");
     this.tiles = this.scroller.locator("[data-date]");
     this.selectedTile = this.scroller.locator('[aria-current="date"]');
+    this.selectedTileFace = this.selectedTile.locator("..");
     this.previousArrow = this.root.getByRole("button", named(texts.a11y_previous_day));
     this.nextArrow = this.root.getByRole("button", named(texts.a11y_next_day));
     this.calendarButton = this.root.getByRole("button", named(texts.a11y_open_calendar));
@@ -70,14 +74,9 @@ export class DatesCarouselPage {
     this.pickerCancel = this.picker.getByRole("button", named(texts.date_picker_cancel));
   }
 
-  /** The tile of a day, by its date "yyyy-MM-dd". */
+  /** The button of a day's tile, which carries its date "yyyy-MM-dd". */
   tile(isoDate: string): Locator {
     return this.scroller.locator(`[data-date="${isoDate}"]`);
-  }
-
-  /** The button of a day's tile. */
-  dayButton(isoDate: string): Locator {
-    return this.tile(isoDate).getByRole("button");
   }
 
   /** The button of a day in the picker's month calendar. */
