@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { addDays, format, type Locale as DateLocale } from "date-fns";
+import { addDays, format, isWeekend, type Locale as DateLocale } from "date-fns";
 import { ca } from "date-fns/locale/ca";
 import { enUS } from "date-fns/locale/en-US";
 import { es as esDates } from "date-fns/locale/es";
@@ -243,6 +243,127 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await expect(nutritionScreen(page)).toHaveCount(0);
     await page.clock.runFor(movement);
     await expectCentredAndSelected(new DatesCarouselPage(page, menuScreen(page)), "2025-10-14");
+  });
+});
+
+test.describe("a tap while the strip still moves after a fling", () => {
+  interface Press {
+    /** The tile under the finger when it went down. */
+    readonly down: string;
+    /** The tile the browser's click landed on. */
+    click: string | null;
+    /** The strip moved between the finger going down and coming up. */
+    movedUnderFinger: boolean;
+    /** The browser took the press over for a pan: a fling, no tap. */
+    panned: boolean;
+  }
+
+  /** Records, in the page, every press on the strip. */
+  async function watchPresses(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const presses: Press[] = [];
+      (window as unknown as { presses: Press[] }).presses = presses;
+      const tileOf = (event: Event) =>
+        (event.target as Element).closest("[data-date]")?.getAttribute("data-date") ?? "";
+      const offset = () => document.querySelector(".carousel-slider")?.scrollLeft ?? 0;
+      let downAt = 0;
+      document.addEventListener(
+        "pointerdown",
+        (event) => {
+          downAt = offset();
+          presses.push({
+            down: tileOf(event),
+            click: null,
+            movedUnderFinger: false,
+            panned: false,
+          });
+        },
+        true,
+      );
+      document.addEventListener(
+        "pointercancel",
+        () => {
+          const press = presses.at(-1);
+          if (press) press.panned = true;
+        },
+        true,
+      );
+      document.addEventListener(
+        "pointerup",
+        () => {
+          const press = presses.at(-1);
+          if (press) press.movedUnderFinger = offset() !== downAt;
+        },
+        true,
+      );
+      document.addEventListener(
+        "click",
+        (event) => {
+          const press = presses.at(-1);
+          if (press) press.click = tileOf(event);
+        },
+        true,
+      );
+    });
+  }
+
+  const presses = (page: Page) =>
+    page.evaluate(() => (window as unknown as { presses: Press[] }).presses);
+
+  test("selects the tile the finger went down and came up on, run after run", async ({ page }) => {
+    const loads = watchLoads(page);
+    await watchPresses(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+    const pageWidth = await strip.pageWidth();
+    const centre = await strip.centre();
+    let selected = "2025-10-15";
+    let menusLoaded = 1;
+    let daysChosen = 0;
+
+    for (let run = 0; run < 10; run++) {
+      const before = await strip.scrollOffset();
+      // Back and forth, so that the strip never reaches an end of the window.
+      await strip.fling((run % 2 === 0 ? -5 : 5) * pageWidth);
+      // Looked at often: the fling lasts a fraction of a second.
+      await expect.poll(() => strip.scrollOffset(), { intervals: [10] }).not.toBe(before);
+      const flying = await strip.scrollOffset();
+      const pressesBefore = (await presses(page)).length;
+      await strip.putFingerOn(centre);
+      // The finger rests until the strip has slid on under it, or a moment at most.
+      await expect
+        .poll(() => strip.scrollOffset(), { timeout: 500, intervals: [10] })
+        .not.toBe(flying)
+        .catch(() => undefined);
+      await strip.liftFinger();
+      await expect.poll(async () => (await presses(page)).length).toBe(pressesBefore + 1);
+      const tapped = (await presses(page)).at(-1)?.down ?? "";
+
+      if (tapped !== "" && tapped !== selected && !isWeekend(dayOf(tapped))) {
+        selected = tapped;
+        daysChosen += 1;
+        menusLoaded += 1;
+        await loads.loaded(tapped, menusLoaded);
+        // The clock runs on by itself here: the strip holds off the fling for real frames.
+        await expectCentredAndSelected(strip, selected);
+      } else {
+        // A tap on a weekend or on the day on show chooses nothing, wherever the click went.
+        await expect(strip.selectedTile).toHaveAttribute("data-date", selected);
+      }
+    }
+    const taps = (await presses(page)).filter((press) => !press.panned);
+    const missedByClick = taps.filter(
+      (press) => press.click !== null && press.click !== press.down,
+    );
+    test.info().annotations.push({
+      type: "taps",
+      description: `${taps.length} presses, ${taps.filter((p) => p.movedUnderFinger).length} with the strip moving under the finger, ${missedByClick.length} whose click landed on another tile`,
+    });
+    expect(loads.menus.count).toBe(menusLoaded);
+    expect(daysChosen).toBeGreaterThanOrEqual(3);
+    // The case the test is about did come up.
+    expect(taps.filter((press) => press.movedUnderFinger).length).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -71,16 +71,16 @@ describe("CarouselControllerImpl.animateToPage", () => {
     afterEach(() => vi.unstubAllGlobals());
 
     it.each([
-      ["reduce", true, 0],
-      ["no-preference", false, 1],
-    ])("under %s lands at once: %s", async (_setting, reduce, framesLeft) => {
+      ["reduce", true],
+      ["no-preference", false],
+    ])("under %s lands at once: %s", async (_setting, reduce) => {
       vi.stubGlobal("matchMedia", (query: string) => ({
         matches: reduce && query === "(prefers-reduced-motion: reduce)",
       }));
       const { clock, controller, state } = setUp(2);
       const moving = controller.animateToPage(9);
-      expect(clock.pendingFrames).toBe(framesLeft);
       expect(state.pageController.page === 9).toBe(reduce);
+      expect(state.pageController.isAnimating).toBe(!reduce);
       clock.frame(300);
       await moving;
       expect(state.pageController.page).toBe(9);

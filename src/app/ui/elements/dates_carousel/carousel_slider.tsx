@@ -69,7 +69,9 @@ export function CarouselSlider({
       state.changeMode(CarouselPageChangedReason.manual);
       pageController.stopAnimation();
     };
+    const onScrollEnd = () => pageController.settle();
     scroller.addEventListener("scroll", onScroll, { passive: true });
+    scroller.addEventListener("scrollend", onScrollEnd);
     for (const type of userInputEvents) {
       scroller.addEventListener(type, onUserInput, { passive: true });
     }
@@ -81,6 +83,7 @@ export function CarouselSlider({
 
     return () => {
       scroller.removeEventListener("scroll", onScroll);
+      scroller.removeEventListener("scrollend", onScrollEnd);
       for (const type of userInputEvents) scroller.removeEventListener(type, onUserInput);
       if (frame !== null) cancelAnimationFrame(frame);
       resizeObserver?.disconnect();
