@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { LoginPage } from "./pages/login_page";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
@@ -56,6 +56,35 @@ test.describe("no axe violations at 390×844", () => {
       await loginPage.signIn(SampleCodes.unknown);
       await expect(alert.dialog).toContainText(table(locale).error_school_code);
       await expectAccessible(page, `login alert, ${locale}`);
+    });
+
+    test(`on the diet chooser with nothing ticked, which says why accept cannot go on, in ${locale}`, async ({
+      page,
+    }) => {
+      const texts = table(locale);
+      const loginPage = new LoginPage(page, locale);
+      const menuPage = new StudentMenuPage(page, locale);
+      const dietPage = new SelectDietPage(page, locale);
+      await openApp(page, locale, false);
+      // A school without a default diet: its diets are listed, none of them in force.
+      await loginPage.signIn(SampleCodes.noNormalDiet);
+      await expect(menuPage.root).toBeVisible();
+      await menuPage.header.screenMenu.choose("select_diet");
+      await expect(dietPage.radios).not.toHaveCount(0);
+      expect(await dietPage.ticked()).toEqual([]);
+      await expect(dietPage.hint).toBeEmpty();
+
+      await dietPage.acceptButton.tap();
+      await expect(dietPage.hint).toHaveText(texts.select_diet_none_chosen);
+      await expect(dietPage.acceptButton).toHaveAccessibleDescription(
+        texts.select_diet_none_chosen,
+      );
+      await expect(dietPage.root).toBeVisible();
+      await keepScreenshot(page, `select_diet-none-chosen-${locale}`);
+      await expectAccessible(page, `diet chooser saying why it stays, ${locale}`);
+
+      await dietPage.radios.first().tap();
+      await expect(dietPage.hint).toBeEmpty();
     });
 
     test(`on every menu screen, dialog and page in ${locale}`, async ({ page }) => {

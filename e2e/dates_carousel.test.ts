@@ -367,6 +367,31 @@ test.describe("a tap while the strip still moves after a fling", () => {
   });
 });
 
+test.describe("scripted moves and reduced motion", () => {
+  for (const motion of ["reduce", "no-preference"] as const) {
+    test(`with ${motion}, a day chosen by the arrow is centred ${motion === "reduce" ? "at once" : "over 300 ms"}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const loads = watchLoads(page);
+      await openMenu(page, "2025-10-15");
+      const strip = new DatesCarouselPage(page, menuScreen(page));
+      await loads.loaded("2025-10-15", 1);
+      // The page's frames run only when the test moves the clock on.
+      await page.clock.pauseAt(new Date("2025-10-15T10:00:00"));
+      const pageWidth = await strip.pageWidth();
+
+      await strip.nextArrow.tap();
+      await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
+      const offset = Math.abs(await strip.offsetFromCentre("2025-10-16"));
+      if (motion === "reduce") expect(offset).toBeLessThanOrEqual(centreTolerance);
+      else expect(offset).toBeGreaterThan(pageWidth / 2);
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-10-16");
+    });
+  }
+});
+
 test("on a Saturday the first load shows Monday, and the strip centres it", async ({ page }) => {
   const loads = watchLoads(page);
   await openMenu(page, "2025-10-18");

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, countRequests, seedStore } from "./fixtures";
+import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { LoginPage } from "./pages/login_page";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
@@ -93,6 +93,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     }
     await expect.poll(() => menus.bodies.at(-1)).toBe(menuBody("20/10/2025"));
     expect(menus.count).toBe(4);
+    await keepScreenshot(page, "keyboard-strip-focus");
   });
 
   await test.step("the date picker: a day chosen with the keys", async () => {
@@ -103,6 +104,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     await tabTo(page, strip.pickerDay("2025-10-20"));
     await page.keyboard.press("ArrowRight");
     await expect(strip.pickerDay("2025-10-21")).toBeFocused();
+    await keepScreenshot(page, "keyboard-picker-focus");
     await page.keyboard.press("Enter");
     await tabTo(page, strip.pickerConfirm);
     await page.keyboard.press("Enter");
@@ -136,6 +138,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     await tabTo(page, dietPage.radio("NORMAL"), { atMost: 1 });
     await page.keyboard.press("ArrowDown");
     await expect(dietPage.radio("SIN GLUTEN")).toBeChecked();
+    await keepScreenshot(page, "keyboard-diet-focus");
     await tabTo(page, dietPage.acceptButton, { atMost: 1 });
     await page.keyboard.press("Enter");
     await expect(dietPage.root).toHaveCount(0);
@@ -174,6 +177,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     const englishLogin = new LoginPage(page, "en");
     await expect(englishLogin.heading).toBeFocused();
     await expect(englishLogin.heading).toHaveText(upper("en", en.guest_access));
+    await keepScreenshot(page, "keyboard-login-after-change-school");
   });
 });
 
