@@ -1,6 +1,8 @@
 import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
 import { SampleCodes, SchoolNames } from "./sample_codes";
-import { locales, table, upper } from "./tables";
+import { LoginPage } from "./pages/login_page";
+import { SettingsPage } from "./pages/settings_page";
+import { locales, table, upper, type Locale } from "./tables";
 
 const unexpectedFailure =
   "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
@@ -211,33 +213,40 @@ test.describe("languages", () => {
     await expect(settingsPage.root).toBeVisible();
     for (const locale of locales) {
       const texts = table(locale);
-      await settingsPage.flag(locale).tap();
-      await expect(settingsPage.title).toHaveText(upper(locale, texts.settings));
-      await expect(settingsPage.cardHeading).toHaveText(upper(locale, texts.settings_language));
-      await expect(settingsPage.closeButton).toHaveText(upper(locale, texts.change_language));
-      await expect(settingsPage.flag(locale)).toHaveAttribute("data-current", "true");
+      // The controls are found by their names, which are the new language's.
+      const settings = new SettingsPage(page, locale);
+      await settings.flag(locale).tap();
+      await expect(settings.title).toHaveText(upper(locale, texts.settings));
+      await expect(settings.cardHeading).toHaveText(upper(locale, texts.settings_language));
+      await expect(settings.closeButton).toBeVisible();
+      await expect(settings.flag(locale)).toHaveAttribute("data-current", "true");
+      await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
       await keepScreenshot(page, `settings-${locale}`);
     }
-    await settingsPage.closeButton.tap();
+    await new SettingsPage(page, "en").closeButton.tap();
     const en = table("en");
-    await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
-    await expect(loginPage.submit).toHaveText(upper("en", en.btn_login));
-    await expect(loginPage.codeField).toHaveValue("");
+    const englishLogin = new LoginPage(page, "en");
+    await expect(englishLogin.heading).toHaveText(upper("en", en.guest_access));
+    await expect(englishLogin.submit).toBeVisible();
+    await expect(englishLogin.codeField).toHaveValue("");
     await page.reload();
-    await expect(loginPage.heading).toHaveText(upper("en", en.guest_access));
+    await expect(englishLogin.heading).toHaveText(upper("en", en.guest_access));
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
   });
 
   test("screenshots of the login, with and without an alert, in the three languages", async ({
     page,
-    loginPage,
     settingsPage,
     alert,
   }) => {
     await page.goto("/");
+    let shown: Locale = "es";
     for (const locale of locales) {
-      await loginPage.settingsButton.tap();
+      await new LoginPage(page, shown).settingsButton.tap();
       await settingsPage.flag(locale).tap();
-      await settingsPage.closeButton.tap();
+      await new SettingsPage(page, locale).closeButton.tap();
+      shown = locale;
+      const loginPage = new LoginPage(page, locale);
       await expect(loginPage.heading).toHaveText(upper(locale, table(locale).guest_access));
       await keepScreenshot(page, `login-${locale}`);
 

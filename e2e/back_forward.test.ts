@@ -90,7 +90,7 @@ test.describe("Back and Forward", () => {
       schoolDataKey: JSON.stringify({ RefSubCn: 1001, NomMostrar: SchoolNames.fourDiets }),
     });
     await page.goto("/");
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.root).toBeVisible();
     await nutritionScreenMenu.choose("change_school");
     await expect(alert.dialog).toBeVisible();

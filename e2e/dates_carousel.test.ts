@@ -1,11 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { addDays, format, type Locale as DateLocale } from "date-fns";
+import { addDays, format, isWeekend, type Locale as DateLocale } from "date-fns";
 import { ca } from "date-fns/locale/ca";
 import { enUS } from "date-fns/locale/en-US";
 import { es as esDates } from "date-fns/locale/es";
 import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
 import { DatesCarouselPage } from "./pages/dates_carousel_page";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SettingsPage } from "./pages/settings_page";
 import { SchoolNames } from "./sample_codes";
 import { locales, table, upper, type Locale } from "./tables";
 
@@ -90,7 +91,7 @@ function selectedTileText(isoDate: string, locale: Locale): string {
 }
 
 async function tapDay(page: Page, strip: DatesCarouselPage, isoDate: string): Promise<void> {
-  await strip.dayButton(isoDate).tap();
+  await strip.tile(isoDate).tap();
   await page.clock.runFor(movement);
 }
 
@@ -109,7 +110,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await loads.loaded("2025-10-15", 1);
 
     await expectCentredAndSelected(strip, "2025-10-15");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     await expect(strip.pages).toHaveCount(91);
     // Tiles are built near the view only.
     expect((await strip.builtDates()).length).toBeLessThan(30);
@@ -174,7 +175,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     const centredOffset = async () => Math.abs(await strip.offsetFromCentre(centred));
     await expect.poll(centredOffset).toBeLessThanOrEqual(centreTolerance);
     await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     // The strip stays where the user left it.
     await page.clock.runFor(1_000);
     expect(await centredOffset()).toBeLessThanOrEqual(centreTolerance);
@@ -193,16 +194,16 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await tapDay(page, strip, "2025-10-17");
     await loads.loaded("2025-10-17", 2);
     await expectCentredAndSelected(strip, "2025-10-17");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-17", "es"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-17", "es"));
     await expect(strip.tile("2025-10-15")).toHaveText("15");
 
-    await expect(strip.dayButton("2025-10-18")).toBeDisabled();
-    await expect(strip.dayButton("2025-10-19")).toBeDisabled();
+    await expect(strip.tile("2025-10-18")).toBeDisabled();
+    await expect(strip.tile("2025-10-19")).toBeDisabled();
     await keepScreenshot(page, "strip-weekend-es");
     await loads.onlyLoad("2025-10-16", async () => {
-      await tapAnyway(strip.dayButton("2025-10-18"));
-      await tapAnyway(strip.dayButton("2025-10-19"));
-      await strip.dayButton("2025-10-17").tap();
+      await tapAnyway(strip.tile("2025-10-18"));
+      await tapAnyway(strip.tile("2025-10-19"));
+      await strip.tile("2025-10-17").tap();
       await page.clock.runFor(movement);
       await expectCentredAndSelected(strip, "2025-10-17");
       await tapDay(page, strip, "2025-10-16");
@@ -243,6 +244,152 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await page.clock.runFor(movement);
     await expectCentredAndSelected(new DatesCarouselPage(page, menuScreen(page)), "2025-10-14");
   });
+});
+
+test.describe("a tap while the strip still moves after a fling", () => {
+  interface Press {
+    /** The tile under the finger when it went down. */
+    readonly down: string;
+    /** The tile the browser's click landed on. */
+    click: string | null;
+    /** The strip moved between the finger going down and coming up. */
+    movedUnderFinger: boolean;
+    /** The browser took the press over for a pan: a fling, no tap. */
+    panned: boolean;
+  }
+
+  /** Records, in the page, every press on the strip. */
+  async function watchPresses(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const presses: Press[] = [];
+      (window as unknown as { presses: Press[] }).presses = presses;
+      const tileOf = (event: Event) =>
+        (event.target as Element).closest("[data-date]")?.getAttribute("data-date") ?? "";
+      const offset = () => document.querySelector(".carousel-slider")?.scrollLeft ?? 0;
+      let downAt = 0;
+      document.addEventListener(
+        "pointerdown",
+        (event) => {
+          downAt = offset();
+          presses.push({
+            down: tileOf(event),
+            click: null,
+            movedUnderFinger: false,
+            panned: false,
+          });
+        },
+        true,
+      );
+      document.addEventListener(
+        "pointercancel",
+        () => {
+          const press = presses.at(-1);
+          if (press) press.panned = true;
+        },
+        true,
+      );
+      document.addEventListener(
+        "pointerup",
+        () => {
+          const press = presses.at(-1);
+          if (press) press.movedUnderFinger = offset() !== downAt;
+        },
+        true,
+      );
+      document.addEventListener(
+        "click",
+        (event) => {
+          const press = presses.at(-1);
+          if (press) press.click = tileOf(event);
+        },
+        true,
+      );
+    });
+  }
+
+  const presses = (page: Page) =>
+    page.evaluate(() => (window as unknown as { presses: Press[] }).presses);
+
+  test("selects the tile the finger went down and came up on, run after run", async ({ page }) => {
+    const loads = watchLoads(page);
+    await watchPresses(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+    const pageWidth = await strip.pageWidth();
+    const centre = await strip.centre();
+    let selected = "2025-10-15";
+    let menusLoaded = 1;
+    let daysChosen = 0;
+
+    for (let run = 0; run < 10; run++) {
+      const before = await strip.scrollOffset();
+      // Back and forth, so that the strip never reaches an end of the window.
+      await strip.fling((run % 2 === 0 ? -5 : 5) * pageWidth);
+      // Looked at often: the fling lasts a fraction of a second.
+      await expect.poll(() => strip.scrollOffset(), { intervals: [10] }).not.toBe(before);
+      const flying = await strip.scrollOffset();
+      const pressesBefore = (await presses(page)).length;
+      await strip.putFingerOn(centre);
+      // The finger rests until the strip has slid on under it, or a moment at most.
+      await expect
+        .poll(() => strip.scrollOffset(), { timeout: 500, intervals: [10] })
+        .not.toBe(flying)
+        .catch(() => undefined);
+      await strip.liftFinger();
+      await expect.poll(async () => (await presses(page)).length).toBe(pressesBefore + 1);
+      const tapped = (await presses(page)).at(-1)?.down ?? "";
+
+      if (tapped !== "" && tapped !== selected && !isWeekend(dayOf(tapped))) {
+        selected = tapped;
+        daysChosen += 1;
+        menusLoaded += 1;
+        await loads.loaded(tapped, menusLoaded);
+        // The clock runs on by itself here: the strip holds off the fling for real frames.
+        await expectCentredAndSelected(strip, selected);
+      } else {
+        // A tap on a weekend or on the day on show chooses nothing, wherever the click went.
+        await expect(strip.selectedTile).toHaveAttribute("data-date", selected);
+      }
+    }
+    const taps = (await presses(page)).filter((press) => !press.panned);
+    const missedByClick = taps.filter(
+      (press) => press.click !== null && press.click !== press.down,
+    );
+    test.info().annotations.push({
+      type: "taps",
+      description: `${taps.length} presses, ${taps.filter((p) => p.movedUnderFinger).length} with the strip moving under the finger, ${missedByClick.length} whose click landed on another tile`,
+    });
+    expect(loads.menus.count).toBe(menusLoaded);
+    expect(daysChosen).toBeGreaterThanOrEqual(3);
+    // The case the test is about did come up.
+    expect(taps.filter((press) => press.movedUnderFinger).length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe("scripted moves and reduced motion", () => {
+  for (const motion of ["reduce", "no-preference"] as const) {
+    test(`with ${motion}, a day chosen by the arrow is centred ${motion === "reduce" ? "at once" : "over 300 ms"}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const loads = watchLoads(page);
+      await openMenu(page, "2025-10-15");
+      const strip = new DatesCarouselPage(page, menuScreen(page));
+      await loads.loaded("2025-10-15", 1);
+      // The page's frames run only when the test moves the clock on.
+      await page.clock.pauseAt(new Date("2025-10-15T10:00:00"));
+      const pageWidth = await strip.pageWidth();
+
+      await strip.nextArrow.tap();
+      await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
+      const offset = Math.abs(await strip.offsetFromCentre("2025-10-16"));
+      if (motion === "reduce") expect(offset).toBeLessThanOrEqual(centreTolerance);
+      else expect(offset).toBeGreaterThan(pageWidth / 2);
+      await page.clock.runFor(movement);
+      await expectCentredAndSelected(strip, "2025-10-16");
+    });
+  }
 });
 
 test("on a Saturday the first load shows Monday, and the strip centres it", async ({ page }) => {
@@ -483,7 +630,7 @@ test.describe("languages", () => {
       const strip = new DatesCarouselPage(page, menuScreen(page), locale);
       await loads.loaded("2025-10-15", 1);
       await expectCentredAndSelected(strip, "2025-10-15");
-      await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", locale));
+      await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", locale));
       await expect(strip.previousArrow).toBeVisible();
       await expect(strip.nextArrow).toBeVisible();
       await expect(strip.calendarButton).toBeVisible();
@@ -498,17 +645,17 @@ test.describe("languages", () => {
     const loads = watchLoads(page);
     await openMenu(page, "2025-10-15");
     await loads.loaded("2025-10-15", 1);
-    await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTile).toHaveText(
+    await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTileFace).toHaveText(
       selectedTileText("2025-10-15", "es"),
     );
 
     await new ScreenMenuPage(page, menuScreen(page)).choose("change_language");
     await settingsPage.flag("en").tap();
-    await settingsPage.closeButton.tap();
+    await new SettingsPage(page, "en").closeButton.tap();
     await expect(settingsPage.root).toHaveCount(0);
 
     const strip = new DatesCarouselPage(page, menuScreen(page), "en");
-    await expect(strip.selectedTile).toHaveText(selectedTileText("2025-10-15", "en"));
+    await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "en"));
     await expect(strip.tile("2025-10-16")).toHaveText("16");
     await expect(strip.nextArrow).toBeVisible();
     await strip.calendarButton.tap();

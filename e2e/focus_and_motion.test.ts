@@ -106,17 +106,17 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     const cases: readonly [Locator, string, string][] = [
       [menuScreenMenu.control, Palette.teal, "screen menu control"],
       [strip.previousArrow, Palette.lightBlue, "previous day arrow"],
-      [strip.dayButton("2025-10-16"), Palette.lightBlue, "school day"],
+      [strip.tile("2025-10-16"), Palette.lightBlue, "school day"],
       // Drawn inside the teal button.
-      [strip.selectedTile.getByRole("button"), Palette.teal, "selected day"],
+      [strip.selectedTile, Palette.teal, "selected day"],
       [strip.calendarButton, Palette.lightBlue, "calendar button"],
-      [menuPage.nutritionButton, Palette.teal, "nutrition button"],
+      [menuPage.header.nutritionButton, Palette.teal, "nutrition button"],
     ];
     for (const [control, surface, what] of cases) {
       await keyboardFocus(page, control);
       await expectRing(control, surface, what);
     }
-    await keyboardFocus(page, strip.dayButton("2025-10-16"));
+    await keyboardFocus(page, strip.tile("2025-10-16"));
     await keepScreenshot(page, "focus-strip-day");
 
     await keyboardFocus(page, menuScreenMenu.control);
@@ -157,7 +157,7 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     await expect(strip.picker).toBeHidden();
 
     await menuScreenMenu.choose("select_diet");
-    await keyboardFocus(page, dietPage.boxes.nth(1));
+    await keyboardFocus(page, dietPage.radios.nth(1));
     // The whole entry shows the focus of its box.
     await expectRing(dietPage.entries.nth(1), Palette.teal, "diet entry");
     await keyboardFocus(page, dietPage.closeControl);

@@ -45,7 +45,7 @@ async function openMenu(page: Page, url = "/"): Promise<StudentMenuPage> {
   await seedStore(page, { schoolDataKey: school1001 });
   await page.goto(url);
   const menu = new StudentMenuPage(page);
-  await expect(menu.schoolLine).toHaveText(SchoolNames.fourDiets);
+  await expect(menu.header.schoolLine).toHaveText(SchoolNames.fourDiets);
   return menu;
 }
 
@@ -96,7 +96,7 @@ test.describe("the installable app", () => {
     expect(answer?.fromServiceWorker()).toBe(true);
     const menu = new StudentMenuPage(page);
     await expect(menu.root).toBeVisible();
-    await expect(menu.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menu.header.schoolLine).toHaveText(SchoolNames.fourDiets);
     // Images and the icon font come from the worker too.
     await expect
       .poll(() =>

@@ -84,7 +84,7 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   await expect(menuPage.tile("failed")).toHaveCount(0);
 
   // A day never loaded cannot be shown.
-  await menuPage.day("2025-10-15").tap();
+  await menuPage.header.strip.tile("2025-10-15").tap();
   await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
   await expect(notice(page)).toHaveCount(0);
 
@@ -95,7 +95,7 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   await expect(menuPage.tile("first")).toContainText(
     sampleDishes("2025-10-15", "normal", "es").first ?? "",
   );
-  await menuPage.day("2025-10-14").tap();
+  await menuPage.header.strip.tile("2025-10-14").tap();
   await expect(menuPage.tile("first")).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
 });

@@ -1,17 +1,11 @@
-import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { NutritionalInfoPage, type NutritionLine } from "./pages/nutritional_info_page";
 import { sampleDietName, sampleDishes } from "./pages/sample_menus";
-import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SchoolNames } from "./sample_codes";
 import { locales, table, upper } from "./tables";
-
-const test = base.extend<{ menuPage: StudentMenuPage; nutritionPage: NutritionalInfoPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
-});
 
 const school1001 = JSON.stringify({
   RefSubCn: 1001,
@@ -21,16 +15,14 @@ const school1001 = JSON.stringify({
 const allDiets = ["normal", "glutenFree", "lactoseFree", "vegetarian"] as const;
 
 for (const locale of locales) {
-  test(`every menu screen in ${locale}, with its texts and upper-casing`, async ({
-    page,
-    menuPage,
-    nutritionPage,
-  }) => {
+  test(`every menu screen in ${locale}, with its texts and upper-casing`, async ({ page }) => {
     const texts = table(locale);
     const up = (text: string) => upper(locale, text);
-    const menuScreenMenu = new ScreenMenuPage(page, menuPage.root);
-    const nutritionScreenMenu = new ScreenMenuPage(page, nutritionPage.root);
-    const dietPage = new SelectDietPage(page);
+    const menuPage = new StudentMenuPage(page, locale);
+    const nutritionPage = new NutritionalInfoPage(page, locale);
+    const menuScreenMenu = menuPage.header.screenMenu;
+    const nutritionScreenMenu = nutritionPage.header.screenMenu;
+    const dietPage = new SelectDietPage(page, locale);
     const alert = new AlertPage(page);
     await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
     await seedStore(page, { schoolDataKey: school1001, locale });
@@ -45,11 +37,13 @@ for (const locale of locales) {
         `${texts.second} | ${day.second} ${texts.and} ${day.garnish}`,
         `${texts.desert} | ${day.desert}`,
       ]);
-      await expect(menuPage.dietLine).toHaveText(
+      await expect(menuPage.header.dietLine).toHaveText(
         `${texts.diet_title}: ${up(sampleDietName("normal", locale))}`,
       );
-      await expect(menuPage.menuButton).toHaveAccessibleName(texts.a11y_menu_button);
-      await expect(menuPage.nutritionButton).toHaveAccessibleName(texts.a11y_nutrition_button);
+      await expect(menuPage.header.menuButton).toHaveAccessibleName(texts.a11y_menu_button);
+      await expect(menuPage.header.nutritionButton).toHaveAccessibleName(
+        texts.a11y_nutrition_button,
+      );
       await keepScreenshot(page, `student_menu-${locale}`);
     });
 
@@ -84,7 +78,7 @@ for (const locale of locales) {
     });
 
     await test.step("the nutritional information", async () => {
-      await menuPage.nutritionButton.tap();
+      await menuPage.header.nutritionButton.tap();
       await expect(nutritionPage.cardTitle).toHaveText(up(texts.nutritional_info));
       for (const line of ["kcal", "protein", "carbohydrates", "fats"] as NutritionLine[]) {
         await expect(nutritionPage.label(line)).toHaveText(texts[line]);
@@ -112,7 +106,7 @@ for (const locale of locales) {
             })
           : route.continue(),
       );
-      await nutritionPage.day("2025-10-15").tap();
+      await nutritionPage.header.strip.tile("2025-10-15").tap();
       const emptyState = `${up(texts.no_menu_title)} | ${texts.no_menu_subtitle}`;
       await expect(nutritionPage.emptyTile).toBeVisible();
       expect(
@@ -121,17 +115,17 @@ for (const locale of locales) {
         ),
       ).toBe(emptyState);
       await keepScreenshot(page, `nutritional_info-empty-${locale}`);
-      await nutritionPage.menuButton.tap();
+      await nutritionPage.header.menuButton.tap();
       await expect(nutritionPage.root).toHaveCount(0);
       expect(await menuPage.tileTexts()).toEqual([emptyState]);
-      await expect(menuPage.nutritionButton).toHaveCount(0);
+      await expect(menuPage.header.nutritionButton).toHaveCount(0);
       await keepScreenshot(page, `student_menu-empty-${locale}`);
       await page.unroute("**/getmenubycenter");
     });
 
     await test.step("a day that cannot be loaded says why, in this language", async () => {
       await page.route("**/getmenubycenter", (route) => route.abort("internetdisconnected"));
-      await menuPage.day("2025-10-16").tap();
+      await menuPage.header.strip.tile("2025-10-16").tap();
       await expect(menuPage.tile("failed")).toBeVisible();
       expect(await menuPage.tileTexts()).toEqual([
         `${up(texts.could_not_load_title)} | ${texts.load_error_offline}`,

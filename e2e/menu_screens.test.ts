@@ -10,7 +10,8 @@ import {
 import { AlertPage } from "./pages/alert_page";
 import { NutritionalInfoPage, type NutritionLine } from "./pages/nutritional_info_page";
 import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
-import { ScreenMenuPage } from "./pages/screen_menu_page";
+import type { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SettingsPage } from "./pages/settings_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SampleCodes, SchoolNames } from "./sample_codes";
@@ -28,9 +29,8 @@ const test = base.extend<MenuFixtures>({
   menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
   nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
   dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
-  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
-  nutritionScreenMenu: async ({ page, nutritionPage }, use) =>
-    use(new ScreenMenuPage(page, nutritionPage.root)),
+  menuScreenMenu: async ({ menuPage }, use) => use(menuPage.header.screenMenu),
+  nutritionScreenMenu: async ({ nutritionPage }, use) => use(nutritionPage.header.screenMenu),
 });
 
 const es = table("es");
@@ -90,13 +90,14 @@ test.describe("the day's menu", () => {
       await menuPage.tiles.evaluateAll((tiles) => tiles.map((tile) => tile.dataset.tile)),
     ).toEqual(["starter", "first", "second", "desert"]);
     await expect(menuPage.tile("second")).toContainText(` ${es.and} `);
-    await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
-    await expect(menuPage.nutritionButton).toBeVisible();
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-14");
+    await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.nutritionButton).toBeVisible();
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-14");
     expect(menus.bodies).toEqual(['{"data":{"Center":1001,"DataRef":"14/10/2025","DietRef":1}}']);
     // The menu button marks the screen on show and does nothing.
-    await menuPage.menuButton.tap();
+    await expect(menuPage.header.currentScreenButton).toHaveAccessibleName(es.a11y_menu_button);
+    await menuPage.header.menuButton.tap();
     await expect(menuPage.root).toBeVisible();
     expect(page.url()).not.toContain("#");
   });
@@ -106,7 +107,7 @@ test.describe("the day's menu", () => {
     const menus = countRequests(page, "getmenubycenter");
     await openSignedIn(page);
 
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-20");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-20");
     expect(await menuPage.tileTexts()).toEqual(expectedTiles("2025-10-20", "normal", "es"));
     expect(menus.bodies).toEqual(['{"data":{"Center":1001,"DataRef":"20/10/2025","DietRef":1}}']);
   });
@@ -120,8 +121,8 @@ test.describe("the day's menu", () => {
 
     await expect(menuPage.tile("holiday")).toHaveText("La Inmaculada");
     await expect(menuPage.tiles).toHaveCount(1);
-    await expect(menuPage.nutritionButton).toHaveCount(0);
-    await expect(menuPage.menuButton).toBeVisible();
+    await expect(menuPage.header.nutritionButton).toHaveCount(0);
+    await expect(menuPage.header.menuButton).toBeVisible();
     await keepScreenshot(page, "student_menu-holiday-es");
   });
 
@@ -129,12 +130,12 @@ test.describe("the day's menu", () => {
     await fixClock(page, "2025-07-15");
     await openSignedIn(page);
 
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     await expect(menuPage.tiles).toHaveCount(1);
     expect(await menuPage.tileTexts()).toEqual([
       `${upper("es", es.no_menu_title)} | ${es.no_menu_subtitle}`,
     ]);
-    await expect(menuPage.nutritionButton).toHaveCount(0);
+    await expect(menuPage.header.nutritionButton).toHaveCount(0);
     await keepScreenshot(page, "student_menu-empty-es");
   });
 
@@ -145,39 +146,39 @@ test.describe("the day's menu", () => {
     await fixClock(page, "2025-10-15");
     const menus = countRequests(page, "getmenubycenter");
     await openSignedIn(page);
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
     expect(await menuPage.tileTexts()).toEqual(expectedTiles("2025-10-15", "normal", "es"));
 
     await test.step("a tile", async () => {
-      await menuPage.day("2025-10-16").tap();
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-16");
+      await menuPage.header.strip.tile("2025-10-16").tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual(expectedTiles("2025-10-16", "normal", "es"));
     });
 
     await test.step("the arrows, over the weekend", async () => {
-      await menuPage.nextDay.tap();
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-17");
-      await menuPage.nextDay.tap();
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-20");
+      await menuPage.header.strip.nextArrow.tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-17");
+      await menuPage.header.strip.nextArrow.tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-20");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual(expectedTiles("2025-10-20", "normal", "es"));
-      await menuPage.previousDay.tap();
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-17");
+      await menuPage.header.strip.previousArrow.tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-17");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual(expectedTiles("2025-10-17", "normal", "es"));
     });
 
     await test.step("the date picker", async () => {
-      await menuPage.calendarButton.tap();
+      await menuPage.header.strip.calendarButton.tap();
       const picker = page.locator("dialog.date-picker[open]");
       await picker.locator('[data-day="2025-10-14"] button').tap();
       await picker.getByRole("button", { name: es.date_picker_confirm, exact: true }).tap();
       await expect(picker).toHaveCount(0);
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-14");
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-14");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual(expectedTiles("2025-10-14", "normal", "es"));
@@ -203,7 +204,7 @@ test.describe("the nutritional information", () => {
     await fixClock(page, "2025-10-14");
     await openSignedIn(page);
     await expect(menuPage.tiles).toHaveCount(4);
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
 
     await expect(nutritionPage.root).toBeVisible();
     expect(page.url()).toMatch(/#\/nutritional-info$/);
@@ -220,25 +221,34 @@ test.describe("the nutritional information", () => {
     await expect(nutritionPage.dinnerLines).toHaveText(
       day.dinner.map((dish, index) => `${index + 1}. ${dish}`),
     );
-    await expect(nutritionPage.selectedDay).toHaveAttribute("data-date", "2025-10-14");
-    await expect(nutritionPage.schoolLine).toHaveText(SchoolNames.fourDiets);
-    await expect(nutritionPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(nutritionPage.header.strip.selectedTile).toHaveAttribute(
+      "data-date",
+      "2025-10-14",
+    );
+    await expect(nutritionPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(nutritionPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     await expect(nutritionPage.overlay).toHaveCount(0);
     await keepScreenshot(page, "nutritional_info-es");
 
     // The nutrition button marks this screen and stays on it.
-    await nutritionPage.nutritionButton.tap();
+    await expect(nutritionPage.header.currentScreenButton).toHaveAccessibleName(
+      es.a11y_nutrition_button,
+    );
+    await nutritionPage.header.nutritionButton.tap();
     await expect(nutritionPage.root).toBeVisible();
 
-    await nutritionPage.day("2025-10-15").tap();
-    await expect(nutritionPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+    await nutritionPage.header.strip.tile("2025-10-15").tap();
+    await expect(nutritionPage.header.strip.selectedTile).toHaveAttribute(
+      "data-date",
+      "2025-10-15",
+    );
     await expect(nutritionPage.value("kcal")).toHaveText("756.0");
     await expect(nutritionPage.overlay).toHaveCount(0);
 
-    await nutritionPage.menuButton.tap();
+    await nutritionPage.header.menuButton.tap();
     await expect(nutritionPage.root).toHaveCount(0);
     expect(page.url()).not.toContain("#");
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
     expect(await menuPage.tileTexts()).toEqual(expectedTiles("2025-10-15", "normal", "es"));
   });
 
@@ -249,7 +259,7 @@ test.describe("the nutritional information", () => {
   }) => {
     await fixClock(page, "2025-10-14");
     await openSignedIn(page);
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
 
     let release = () => {};
@@ -258,7 +268,7 @@ test.describe("the nutritional information", () => {
       if (route.request().method() === "POST") await held;
       await route.continue();
     });
-    await nutritionPage.day("2025-10-16").tap();
+    await nutritionPage.header.strip.tile("2025-10-16").tap();
     await expect(nutritionPage.overlay).toBeVisible();
     release();
     await expect(nutritionPage.overlay).toHaveCount(0);
@@ -267,7 +277,7 @@ test.describe("the nutritional information", () => {
 
     // A failed load lifts the cover too, and says it could not load: no values of any day.
     await page.route("**/getmenubycenter", (route) => route.abort("connectionrefused"));
-    await nutritionPage.day("2025-10-17").tap();
+    await nutritionPage.header.strip.tile("2025-10-17").tap();
     await expect(nutritionPage.root.locator('.dish-list > li[data-tile="failed"]')).toBeVisible();
     await expect(nutritionPage.overlay).toHaveCount(0);
     await expect(nutritionPage.card).toHaveCount(0);
@@ -301,15 +311,15 @@ test.describe("the diet chooser", () => {
     expect(await dietPage.ticked()).toEqual(["NORMAL"]);
     await keepScreenshot(page, "select_diet-es");
 
-    await dietPage.box("SIN GLUTEN").tap();
+    await dietPage.radio("SIN GLUTEN").tap();
     expect(await dietPage.ticked()).toEqual(["SIN GLUTEN"]);
     // Tapping the ticked diet leaves it ticked.
-    await dietPage.box("SIN GLUTEN").tap();
+    await dietPage.radio("SIN GLUTEN").tap();
     expect(await dietPage.ticked()).toEqual(["SIN GLUTEN"]);
     await dietPage.acceptButton.tap();
 
     await expect(dietPage.root).toHaveCount(0);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
     await expect
       .poll(() => menuPage.tileTexts())
       .toEqual(expectedTiles("2025-10-15", "glutenFree", "es"));
@@ -322,7 +332,7 @@ test.describe("the diet chooser", () => {
     });
 
     await page.reload();
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
     await expect
       .poll(() => menuPage.tileTexts())
       .toEqual(expectedTiles("2025-10-15", "glutenFree", "es"));
@@ -341,20 +351,20 @@ test.describe("the diet chooser", () => {
     const stored = await readStore(page, "dietDataKey");
 
     await menuScreenMenu.choose("select_diet");
-    await dietPage.box("VEGETARIANA").tap();
+    await dietPage.radio("VEGETARIANA").tap();
     await dietPage.closeControl.tap();
 
     await expect(dietPage.root).toHaveCount(0);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     expect(await readStore(page, "dietDataKey")).toBe(stored);
     expect(menus.count).toBe(1);
 
     // The browser's back closes it the same way.
     await menuScreenMenu.choose("select_diet");
-    await dietPage.box("VEGETARIANA").tap();
+    await dietPage.radio("VEGETARIANA").tap();
     await page.goBack();
     await expect(dietPage.root).toHaveCount(0);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     expect(menus.count).toBe(1);
   });
 
@@ -367,14 +377,14 @@ test.describe("the diet chooser", () => {
   }) => {
     await fixClock(page, "2025-10-14");
     await openSignedIn(page);
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
 
     await nutritionScreenMenu.choose("select_diet");
-    await dietPage.box("SIN GLUTEN").tap();
+    await dietPage.radio("SIN GLUTEN").tap();
     await dietPage.acceptButton.tap();
-    await expect(nutritionPage.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
-    await nutritionPage.menuButton.tap();
+    await expect(nutritionPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+    await nutritionPage.header.menuButton.tap();
     await expect
       .poll(() => menuPage.tileTexts())
       .toEqual(expectedTiles("2025-10-14", "glutenFree", "es"));
@@ -408,7 +418,7 @@ test.describe("the screen menu", () => {
     await expect(menuScreenMenu.list).toBeHidden();
 
     release();
-    await expect(menuPage.dietLine).toBeVisible();
+    await expect(menuPage.header.dietLine).toBeVisible();
     await menuScreenMenu.open();
     await expect(menuScreenMenu.labels).toHaveText([
       upper("es", es.change_language),
@@ -428,9 +438,9 @@ test.describe("the screen menu", () => {
     await expect(settingsPage.root).toBeVisible();
     expect(page.url()).toMatch(/#\/settings$/);
     await settingsPage.flag("en").tap();
-    await settingsPage.closeButton.tap();
+    await new SettingsPage(page, "en").closeButton.tap();
     await expect(settingsPage.root).toHaveCount(0);
-    await expect(menuPage.dietLine).toHaveText(`${table("en").diet_title}: STANDARD`);
+    await expect(menuPage.header.dietLine).toHaveText(`${table("en").diet_title}: STANDARD`);
   });
 
   test("a tap outside closes the list and does nothing else", async ({
@@ -485,7 +495,7 @@ test.describe("the screen menu", () => {
     await menuScreenMenu.choose("change_school");
     await alert.button(es.camera_cancel).tap();
     await expect(alert.dialog).toHaveCount(0);
-    await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
 
     await menuScreenMenu.choose("change_school");
     await expect(alert.dialog).toBeVisible();
@@ -493,7 +503,7 @@ test.describe("the screen menu", () => {
     await expect(alert.dialog).toBeVisible();
     await page.clock.runFor(600);
     await expect(alert.dialog).toHaveCount(0);
-    await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
     expect(await readStore(page, "schoolDataKey")).toBe(school1001);
   });
 
@@ -506,7 +516,7 @@ test.describe("the screen menu", () => {
   }) => {
     await fixClock(page, "2025-10-15");
     await openSignedIn(page);
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
     const alert = new AlertPage(page);
 
@@ -518,7 +528,7 @@ test.describe("the screen menu", () => {
     await expect(nutritionPage.root).toBeVisible();
     // Nothing will load any more: the screen must stay usable.
     await expect(nutritionPage.overlay).toHaveCount(0);
-    await nutritionPage.menuButton.tap();
+    await nutritionPage.header.menuButton.tap();
     await expect(loginPage.root).toBeVisible();
   });
 });
@@ -559,7 +569,7 @@ test.describe("failures of the first load", () => {
       `${upper("es", es.no_diet_title)} | ${es.no_diet_subtitle}`,
     ]);
     await expect(menuPage.messageStrip).toHaveCount(0);
-    await expect(menuPage.dietLine).toHaveCount(0);
+    await expect(menuPage.header.dietLine).toHaveCount(0);
     await keepScreenshot(page, "student_menu-no_diet-es");
     expect(diets.count).toBe(1);
     expect(menus.count).toBe(0);
@@ -567,7 +577,7 @@ test.describe("failures of the first load", () => {
     // Its diets arrived, so the chooser is offered; a change of language tries once more.
     await menuScreenMenu.choose("change_language");
     await settingsPage.flag("ca_ES").tap();
-    await settingsPage.closeButton.tap();
+    await new SettingsPage(page, "ca_ES").closeButton.tap();
     await expect(menuPage.tile("no_diet")).toContainText(
       upper("ca_ES", table("ca_ES").no_diet_title),
     );

@@ -77,16 +77,16 @@ test.describe("a day without a menu", () => {
     const monday = dishNames(schools.olivera, "2025-09-08");
     await expect(menuPage.tile("first")).toBeVisible();
 
-    await menuPage.previousDay.tap();
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-09-05");
+    await menuPage.header.strip.previousArrow.tap();
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-09-05");
     await expect(menuPage.tile("empty")).toBeVisible();
     const shown = (await page.locator("body").innerText()).toString();
     for (const dish of monday) expect(shown).not.toContain(dish);
 
-    await menuPage.nextDay.tap();
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.strip.nextArrow.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
-    await nutritionPage.day("2025-09-05").tap();
+    await nutritionPage.header.strip.tile("2025-09-05").tap();
     await expect(nutritionPage.emptyTile).toBeVisible();
     await expect(nutritionPage.card).toHaveCount(0);
     await expect(nutritionPage.root).not.toContainText("0.0");
@@ -99,9 +99,9 @@ test.describe("a day without a menu", () => {
     nutritionPage,
   }) => {
     await open(page, schools.olivera, "2025-09-10");
-    await menuPage.nutritionButton.tap();
+    await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.value("kcal")).toBeVisible();
-    await nutritionPage.day("2025-09-11").tap();
+    await nutritionPage.header.strip.tile("2025-09-11").tap();
     await expect(nutritionPage.root.locator('.dish-list > li[data-tile="holiday"]')).toHaveText(
       "Diada Nacional de Cataluña",
     );
@@ -125,7 +125,7 @@ test.describe("a slow school", () => {
     await expect(menuPage.tile("first")).toBeVisible({ timeout: 15_000 });
 
     const tuesday = dishNames(schools.vallDeNuria, "2025-10-14");
-    await menuPage.day("2025-10-15").tap();
+    await menuPage.header.strip.tile("2025-10-15").tap();
     await expect(menuPage.tile("loading")).toBeVisible();
     await expect(menuPage.tile("first")).toHaveCount(0);
     for (const dish of tuesday) await expect(menuPage.root).not.toContainText(dish);
@@ -155,7 +155,7 @@ test.describe("failures", () => {
     await expect(menuPage.tile("first")).toBeVisible();
 
     await context.setOffline(true);
-    await menuPage.day("2025-10-15").tap();
+    await menuPage.header.strip.tile("2025-10-15").tap();
     await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
     await expect(menuPage.messageStrip).toHaveText(es.load_error_offline);
     await expect(menuPage.tile("first")).toHaveCount(0);
@@ -164,14 +164,14 @@ test.describe("failures", () => {
     await expect(menuPage.tile("first")).toContainText(
       sampleFirstCourse(schools.olivera, "2025-10-15"),
     );
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
   });
 
   test("the try-again button loads the day once more", async ({ page, menuPage }) => {
     await open(page, schools.olivera, "2025-10-14");
     await expect(menuPage.tile("first")).toBeVisible();
     await page.route("**/getmenubycenter", failWith("500"));
-    await menuPage.day("2025-10-16").tap();
+    await menuPage.header.strip.tile("2025-10-16").tap();
     await expect(menuPage.tile("failed")).toBeVisible();
 
     let menus = 0;
@@ -198,7 +198,7 @@ test.describe("failures", () => {
       await open(page, schools.olivera, "2025-10-14");
       await expect(menuPage.tile("first")).toBeVisible();
       await page.route("**/getmenubycenter", failWith(failure));
-      await menuPage.nextDay.tap();
+      await menuPage.header.strip.nextArrow.tap();
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
@@ -214,7 +214,7 @@ test.describe("failures", () => {
     await open(page, schools.olivera, "2025-10-14");
     await expect(menuPage.tile("first")).toBeVisible();
     await page.route("**/getmenubycenter", failWith("401"));
-    await menuPage.nextDay.tap();
+    await menuPage.header.strip.nextArrow.tap();
     await expect(loginPage.root).toBeVisible();
     await expect(menuPage.messageStrip).toHaveText("Sesión caducada");
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.schoolDataKey"))).toBe(
@@ -254,21 +254,23 @@ test.describe("links that need a school", () => {
 });
 
 for (const locale of locales) {
-  test(`the states of a day in ${locale}`, async ({ page, context, menuPage, nutritionPage }) => {
+  test(`the states of a day in ${locale}`, async ({ page, context }) => {
     const texts = table(locale);
+    const menuPage = new StudentMenuPage(page, locale);
+    const nutritionPage = new NutritionalInfoPage(page, locale);
     await open(page, schools.olivera, "2025-09-09", locale);
     await expect(menuPage.tile("first")).toBeVisible();
 
     await context.setOffline(true);
-    await menuPage.day("2025-09-10").tap();
+    await menuPage.header.strip.tile("2025-09-10").tap();
     await expect(menuPage.tile("failed")).toContainText(texts.load_error_offline);
     await expect(menuPage.tile("failed").getByRole("button")).toHaveText(texts.try_again);
     await keepScreenshot(page, `student_menu-failed-offline-${locale}`);
     await context.setOffline(false);
     await expect(menuPage.tile("first")).toBeVisible();
 
-    await menuPage.nutritionButton.tap();
-    await nutritionPage.day("2025-09-11").tap();
+    await menuPage.header.nutritionButton.tap();
+    await nutritionPage.header.strip.tile("2025-09-11").tap();
     await expect(nutritionPage.root.locator('.dish-list > li[data-tile="holiday"]')).toBeVisible();
     await keepScreenshot(page, `nutritional_info-holiday-${locale}`);
   });
@@ -283,7 +285,7 @@ for (const locale of locales) {
     ] as const) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      const menuPage = new StudentMenuPage(page);
+      const menuPage = new StudentMenuPage(page, locale);
       await open(page, { code, name: `Escola ${code}`, rotation: 0 }, "2025-10-14", locale);
       await expect(menuPage.tile(tile)).toContainText(upper(locale, title));
       await keepScreenshot(page, `student_menu-${tile}-${locale}`);
@@ -292,7 +294,7 @@ for (const locale of locales) {
 
     const context = await browser.newContext();
     const page = await context.newPage();
-    const menuPage = new StudentMenuPage(page);
+    const menuPage = new StudentMenuPage(page, locale);
     await page.route("**/getmenubycenter", () => {
       // Never answered: the day stays loading.
     });

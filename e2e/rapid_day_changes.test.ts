@@ -47,13 +47,15 @@ test("fifty quick day changes against a slow school: two requests at most on the
   await expect(menuPage.tile("first")).toBeVisible({ timeout: 20_000 });
 
   for (let press = 0; press < 50; press++) {
-    await (press < 30 ? menuPage.nextDay : menuPage.previousDay).click();
+    await (
+      press < 30 ? menuPage.header.strip.nextArrow : menuPage.header.strip.previousArrow
+    ).click();
   }
-  const selected = await menuPage.selectedDay.getAttribute("data-date");
+  const selected = await menuPage.header.strip.selectedTile.getAttribute("data-date");
   expect(selected).toBe("2025-10-28");
   await expect(menuPage.tile("first")).toContainText(firstCourseOf1010(selected ?? ""), {
     timeout: 20_000,
   });
-  await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-28");
+  await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-28");
   expect(mostInFlight).toBeLessThanOrEqual(2);
 });

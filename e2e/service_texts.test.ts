@@ -173,13 +173,13 @@ test.describe("names from the service", () => {
     await page.goto("/");
     await loginPage.signIn(SampleCodes.fourDiets);
 
-    await expect(menuPage.schoolLine).toHaveText(/^Escola Vall de Núria .*…$/);
-    expectCutTo((await menuPage.schoolLine.textContent()) ?? "", 120);
-    await expect(menuPage.dietLine).toHaveText(/^Dieta: DIETA SENSE FRUITS SECS .*…$/);
-    const dietLine = (await menuPage.dietLine.textContent()) ?? "";
+    await expect(menuPage.header.schoolLine).toHaveText(/^Escola Vall de Núria .*…$/);
+    expectCutTo((await menuPage.header.schoolLine.textContent()) ?? "", 120);
+    await expect(menuPage.header.dietLine).toHaveText(/^Dieta: DIETA SENSE FRUITS SECS .*…$/);
+    const dietLine = (await menuPage.header.dietLine.textContent()) ?? "";
     expectCutTo(dietLine.slice(`${es.diet_title}: `.length), 120);
     await expect(menuPage.tiles.first()).toBeVisible();
-    await expectOnScreen(page, menuPage.nutritionButton);
+    await expectOnScreen(page, menuPage.header.nutritionButton);
     await keepScreenshot(page, "service_texts-long-names");
 
     await menuScreenMenu.choose("select_diet");
@@ -201,7 +201,7 @@ test.describe("names from the service", () => {
     await page.goto("/");
     await loginPage.signIn(SampleCodes.fourDiets);
 
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
-    await expect(menuPage.schoolLine).toHaveCount(0);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.schoolLine).toHaveCount(0);
   });
 });

@@ -39,7 +39,7 @@ test.describe("a stored diet the app cannot use", () => {
       await expect(menuPage.tile("first")).toHaveText(
         `${es.first}${sampleDishes("2025-10-14", "normal", "es").first}`,
       );
-      await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+      await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
       await new ScreenMenuPage(page, menuPage.root).open();
       await expect(page.locator('[data-entry="select_diet"]')).toBeVisible();
       await expect.poll(() => readStore(page, "dietDataKey")).toBe(normalDiet);

@@ -165,14 +165,14 @@ for (const condition of conditions) {
     }) => {
       await openSignedIn(page);
       await expect(menuPage.tiles).toHaveCount(3);
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
       await keepScreenshot(page, `reflow-${condition.name}-menu`);
 
       await expectWhole(page);
       await expectReachable(menuScreenMenu.control, "screen menu control");
       await expectReachable(strip.calendarButton, "calendar button");
-      await expectReachable(menuPage.schoolLine, "school line");
-      await expectReachable(menuPage.nutritionButton, "nutrition button");
+      await expectReachable(menuPage.header.schoolLine, "school line");
+      await expectReachable(menuPage.header.nutritionButton, "nutrition button");
       await expectReachable(menuPage.tiles.first(), "first dish");
       await expectReachable(menuPage.tiles.last(), "last dish");
       await keepScreenshot(page, `reflow-${condition.name}-menu-scrolled`);
@@ -183,11 +183,11 @@ for (const condition of conditions) {
       for (const gap of sideGaps(numbers))
         expect(gap, "space between day numbers").toBeGreaterThan(2);
       await expectScaled(condition, [
-        [strip.selectedTile.getByRole("button"), 18, "selected day"],
-        [strip.dayButton("2025-10-16"), 18, "school day"],
-        [strip.selectedTile.locator(".carousel-item__caption").first(), 12, "month"],
-        [menuPage.schoolLine, 17, "school line"],
-        [menuPage.dietLine, 14, "diet line"],
+        [strip.selectedTile, 18, "selected day"],
+        [strip.tile("2025-10-16"), 18, "school day"],
+        [strip.selectedTileFace.locator(".carousel-item__caption").first(), 12, "month"],
+        [menuPage.header.schoolLine, 17, "school line"],
+        [menuPage.header.dietLine, 14, "diet line"],
         [menuPage.root.locator(".logo-caption"), 10, "logo caption"],
       ]);
 
@@ -213,7 +213,7 @@ for (const condition of conditions) {
       await openSignedIn(page);
       await expect(menuPage.tiles).toHaveCount(3);
       await menuScreenMenu.choose("select_diet");
-      await expect(dietPage.boxes).toHaveCount(4);
+      await expect(dietPage.radios).toHaveCount(4);
       await keepScreenshot(page, `reflow-${condition.name}-select_diet`);
 
       await expectWhole(page);
@@ -255,26 +255,28 @@ for (const condition of conditions) {
     test("the nutritional info screen, scrolled", async ({ page, menuPage, nutritionPage }) => {
       await openSignedIn(page);
       await expect(menuPage.tiles).toHaveCount(3);
-      await menuPage.nutritionButton.tap();
+      await menuPage.header.nutritionButton.tap();
       await expect(nutritionPage.card).toBeVisible();
       await keepScreenshot(page, `reflow-${condition.name}-nutritional_info`);
 
       await expectWhole(page);
       const screenMenu = new ScreenMenuPage(page, nutritionPage.root);
       await expectReachable(screenMenu.control, "screen menu control");
-      await expectReachable(nutritionPage.menuButton, "menu button");
+      await expectReachable(nutritionPage.header.menuButton, "menu button");
       await expectReachable(nutritionPage.dinnerTile, "dinner tile");
 
       // With the school line scrolled to the top, nothing of the header stays over it.
-      await nutritionPage.schoolLine.evaluate((line) => line.scrollIntoView({ block: "start" }));
+      await nutritionPage.header.schoolLine.evaluate((line) =>
+        line.scrollIntoView({ block: "start" }),
+      );
       await keepScreenshot(page, `reflow-${condition.name}-nutritional_info-scrolled`);
-      const line = await boxOf(nutritionPage.schoolLine);
+      const line = await boxOf(nutritionPage.header.schoolLine);
       const atStart = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? null,
         { x: line.left + 8, y: (line.top + line.bottom) / 2 },
       );
       expect(atStart).toBe(SchoolNames.fourDiets);
-      await expectReachable(nutritionPage.schoolLine, "school line");
+      await expectReachable(nutritionPage.header.schoolLine, "school line");
     });
 
     test("the date picker", async ({ page, menuPage, strip }) => {
@@ -311,7 +313,7 @@ for (const condition of conditions) {
 
       await strip.pickerDay("2025-10-16").tap();
       await strip.pickerConfirm.tap();
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-16");
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
     });
   });
 }

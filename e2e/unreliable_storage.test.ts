@@ -3,6 +3,7 @@ import { test as base, expect, keepScreenshot } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SelectDietPage } from "./pages/select_diet_page";
+import { SettingsPage } from "./pages/settings_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SampleCodes, SchoolNames } from "./sample_codes";
 import { table } from "./tables";
@@ -76,12 +77,12 @@ test.describe("a browser that refuses the app its storage", () => {
       await keepScreenshot(page, `unreliable_storage-login-${refusal.replace(/\W+/g, "_")}`);
       await loginPage.signIn(SampleCodes.fourDiets);
 
-      await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
-      await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+      await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
+      await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
       const dishes = sampleDishes("2025-10-15", "normal", "es");
       await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
       await expect(menuPage.tile("desert")).toContainText(dishes.desert ?? "");
-      await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-15");
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
 
       // Nothing was kept: the next start asks for the code again, and says why once more.
       await page.reload();
@@ -96,21 +97,23 @@ test.describe("a browser that refuses the app its storage", () => {
     menuPage,
     menuScreenMenu,
     settingsPage,
-    dietPage,
   }) => {
     await openOnWednesday(page, "reading window.localStorage throws");
     await loginPage.signIn(SampleCodes.fourDiets);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
 
     await menuScreenMenu.choose("change_language");
     await settingsPage.flag("en").tap();
-    await settingsPage.closeButton.tap();
-    await expect(menuPage.dietLine).toHaveText(`${en.diet_title}: STANDARD`);
+    // The page's controls are named in English from here on.
+    await new SettingsPage(page, "en").closeButton.tap();
+    await expect(menuPage.header.dietLine).toHaveText(`${en.diet_title}: STANDARD`);
 
-    await menuScreenMenu.choose("select_diet");
-    await dietPage.box("VEGETARIAN").tap();
-    await dietPage.acceptButton.tap();
-    await expect(menuPage.dietLine).toHaveText(`${en.diet_title}: VEGETARIAN`);
+    const inEnglish = new StudentMenuPage(page, "en");
+    const englishDiets = new SelectDietPage(page, "en");
+    await inEnglish.header.screenMenu.choose("select_diet");
+    await englishDiets.radio("VEGETARIAN").tap();
+    await englishDiets.acceptButton.tap();
+    await expect(menuPage.header.dietLine).toHaveText(`${en.diet_title}: VEGETARIAN`);
     const dishes = sampleDishes("2025-10-15", "vegetarian", "en");
     await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
   });
@@ -127,8 +130,8 @@ test.describe("a browser that refuses the app its storage", () => {
 
     await loginPage.signIn(SampleCodes.fourDiets);
     await expect(menuPage.messageStrip).toHaveText(es.storage_unavailable);
-    await expect(menuPage.schoolLine).toHaveText(SchoolNames.fourDiets);
-    await expect(menuPage.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+    await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
+    await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     const dishes = sampleDishes("2025-10-15", "normal", "es");
     await expect(menuPage.tile("first")).toContainText(dishes.first ?? "");
     await keepScreenshot(page, "unreliable_storage-menu-quota");
@@ -136,8 +139,8 @@ test.describe("a browser that refuses the app its storage", () => {
     // The strip goes; the next day's menu (and the diet written again) brings no second notice.
     await page.clock.runFor(5000);
     await expect(menuPage.messageStrip).toHaveCount(0);
-    await menuPage.nextDay.tap();
-    await expect(menuPage.selectedDay).toHaveAttribute("data-date", "2025-10-16");
+    await menuPage.header.strip.nextArrow.tap();
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
     const thursday = sampleDishes("2025-10-16", "normal", "es");
     await expect(menuPage.tile("first")).toContainText(thursday.first ?? "");
     await expect(menuPage.messageStrip).toHaveCount(0);

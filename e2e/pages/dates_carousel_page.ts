@@ -14,9 +14,12 @@ export class DatesCarouselPage {
   readonly scroller: Locator;
   /** One slot per day of the window, whether its tile is built or not. */
   readonly pages: Locator;
-  /** The day tiles built so far (only those near the view are). */
+  /** The buttons of the day tiles built so far (only those near the view are). */
   readonly tiles: Locator;
+  /** The button of the highlighted day, the current date. */
   readonly selectedTile: Locator;
+  /** The whole highlighted tile: the month, the button and the weekday. */
+  readonly selectedTileFace: Locator;
   readonly previousArrow: Locator;
   readonly nextArrow: Locator;
   readonly calendarButton: Locator;
@@ -47,6 +50,7 @@ export class DatesCarouselPage {
     this.pages = this.scroller.locator(".carousel-slider__page");
     this.tiles = this.scroller.locator("[data-date]");
     this.selectedTile = this.scroller.locator('[aria-current="date"]');
+    this.selectedTileFace = this.selectedTile.locator("..");
     this.previousArrow = this.root.getByRole("button", named(texts.a11y_previous_day));
     this.nextArrow = this.root.getByRole("button", named(texts.a11y_next_day));
     this.calendarButton = this.root.getByRole("button", named(texts.a11y_open_calendar));
@@ -70,14 +74,9 @@ export class DatesCarouselPage {
     this.pickerCancel = this.picker.getByRole("button", named(texts.date_picker_cancel));
   }
 
-  /** The tile of a day, by its date "yyyy-MM-dd". */
+  /** The button of a day's tile, which carries its date "yyyy-MM-dd". */
   tile(isoDate: string): Locator {
     return this.scroller.locator(`[data-date="${isoDate}"]`);
-  }
-
-  /** The button of a day's tile. */
-  dayButton(isoDate: string): Locator {
-    return this.tile(isoDate).getByRole("button");
   }
 
   /** The button of a day in the picker's month calendar. */
@@ -129,8 +128,7 @@ export class DatesCarouselPage {
     const box = await this.scroller.boundingBox();
     if (box === null) throw new Error("the strip is not drawn");
     const start: Point = { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 };
-    this.#touch ??= await this.page.context().newCDPSession(this.page);
-    const touch = this.#touch;
+    const touch = await this.#touchSession();
     // Seconds, as the protocol wants them; spaced so that the drag reads as a slow one.
     let time = Date.now() / 1000;
     const at = (point: Point) => ({ touchPoints: [{ x: point.x, y: point.y }], timestamp: time });
@@ -148,5 +146,63 @@ export class DatesCarouselPage {
       touchPoints: [],
       timestamp: time,
     });
+  }
+
+  /**
+   * Flicks a finger across the strip by `dx` pixels, fast, and lifts it while still moving, so
+   * that the strip flies on by itself.
+   */
+  async fling(dx: number): Promise<void> {
+    const { x, y } = await this.centre();
+    const touch = await this.#touchSession();
+    const steps = 5;
+    let time = Date.now() / 1000;
+    const start = { x: x - dx / 2, y };
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [start],
+      timestamp: time,
+    });
+    for (let step = 1; step <= steps; step++) {
+      time += 0.016;
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: start.x + (dx * step) / steps, y }],
+        timestamp: time,
+      });
+    }
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: time + 0.008,
+    });
+  }
+
+  /** Puts a finger down, still, on `point`; `liftFinger` ends the touch. */
+  async putFingerOn(point: Point): Promise<void> {
+    const touch = await this.#touchSession();
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  }
+
+  async liftFinger(): Promise<void> {
+    const touch = await this.#touchSession();
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** The middle of the strip's paging view, in CSS pixels. */
+  async centre(): Promise<Point> {
+    const box = await this.scroller.boundingBox();
+    if (box === null) throw new Error("the strip is not drawn");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** How far the strip is scrolled, in CSS pixels. */
+  async scrollOffset(): Promise<number> {
+    return this.scroller.evaluate((view) => view.scrollLeft);
+  }
+
+  async #touchSession(): Promise<CDPSession> {
+    this.#touch ??= await this.page.context().newCDPSession(this.page);
+    return this.#touch;
   }
 }

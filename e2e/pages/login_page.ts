@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { table, upper, type Locale } from "../tables";
 
 export class LoginPage {
   readonly root: Locator;
@@ -9,14 +10,25 @@ export class LoginPage {
   readonly heading: Locator;
   readonly overlay: Locator;
 
-  constructor(readonly page: Page) {
+  /** `locale` is the language on show, which names the controls. */
+  constructor(
+    readonly page: Page,
+    locale: Locale = "es",
+  ) {
+    const texts = table(locale);
     this.root = page.locator('[data-screen="login"]');
-    this.codeField = this.root.locator('input[name="schoolCode"]');
-    this.submit = this.root.locator('button[type="submit"]');
-    this.settingsButton = this.root.locator(".login-screen__settings");
-    this.fieldError = this.root.locator(".login-screen__field-error");
-    this.heading = this.root.locator("h1");
-    this.overlay = page.locator(".progress-overlay[open], .progress-overlay[data-visible='true']");
+    this.codeField = this.root.getByRole("textbox", { name: texts.input_school_code, exact: true });
+    this.submit = this.root.getByRole("button", {
+      name: upper(locale, texts.btn_login),
+      exact: true,
+    });
+    this.settingsButton = this.root.getByRole("button", {
+      name: upper(locale, texts.settings),
+      exact: true,
+    });
+    this.fieldError = this.root.getByRole("alert");
+    this.heading = this.root.getByRole("heading", { level: 1 });
+    this.overlay = page.getByRole("dialog", { name: texts.a11y_loading, exact: true });
   }
 
   async signIn(code: string): Promise<void> {

@@ -1,9 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
+import { table, type Locale } from "../tables";
+import { MenuHeaderPage } from "./menu_header_page";
 
 export type NutritionLine = "kcal" | "protein" | "carbohydrates" | "fats";
 
 export class NutritionalInfoPage {
   readonly root: Locator;
+  readonly heading: Locator;
+  readonly header: MenuHeaderPage;
   readonly card: Locator;
   readonly cardTitle: Locator;
   readonly dividers: Locator;
@@ -11,28 +15,25 @@ export class NutritionalInfoPage {
   readonly dinnerTitle: Locator;
   readonly dinnerLines: Locator;
   readonly emptyTile: Locator;
-  readonly schoolLine: Locator;
-  readonly dietLine: Locator;
-  readonly menuButton: Locator;
-  readonly nutritionButton: Locator;
-  readonly selectedDay: Locator;
+  /** The veil that covers the screen while a day loads. */
   readonly overlay: Locator;
 
-  constructor(readonly page: Page) {
+  /** `locale` is the language on show, which names the controls. */
+  constructor(
+    readonly page: Page,
+    locale: Locale = "es",
+  ) {
     this.root = page.locator('[data-screen="nutritional_info"]');
+    this.heading = this.root.getByRole("heading", { level: 1 });
+    this.header = new MenuHeaderPage(page, this.root, locale);
     this.card = this.root.locator(".nutrition-card");
-    this.cardTitle = this.card.locator("h2");
+    this.cardTitle = this.card.getByRole("heading");
     this.dividers = this.card.locator("hr");
     this.dinnerTile = this.root.locator(".dinner-tile");
-    this.dinnerTitle = this.dinnerTile.locator("h2");
-    this.dinnerLines = this.dinnerTile.locator("li");
+    this.dinnerTitle = this.dinnerTile.getByRole("heading");
+    this.dinnerLines = this.dinnerTile.getByRole("listitem");
     this.emptyTile = this.root.locator('.dish-list > li[data-tile="empty"]');
-    this.schoolLine = this.root.locator(".menu-info-band__school");
-    this.dietLine = this.root.locator(".menu-info-band__diet");
-    this.menuButton = this.root.locator(".menu-info-band__buttons > button").first();
-    this.nutritionButton = this.root.locator(".menu-info-band__buttons > button").nth(1);
-    this.selectedDay = this.root.locator('.dates-carousel [aria-current="date"]');
-    this.overlay = page.locator(".progress-overlay[open]");
+    this.overlay = page.getByRole("dialog", { name: table(locale).a11y_loading, exact: true });
   }
 
   line(name: NutritionLine): Locator {
@@ -45,9 +46,5 @@ export class NutritionalInfoPage {
 
   value(name: NutritionLine): Locator {
     return this.line(name).locator(".nutrition-card__value");
-  }
-
-  day(isoDate: string): Locator {
-    return this.root.locator(`.dates-carousel [data-date="${isoDate}"] button`);
   }
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { table, upper, type Locale } from "../tables";
 
 export class SettingsPage {
   readonly root: Locator;
@@ -6,14 +7,22 @@ export class SettingsPage {
   readonly cardHeading: Locator;
   readonly closeButton: Locator;
 
-  constructor(readonly page: Page) {
+  /** `locale` is the language on show, which names the close button. */
+  constructor(
+    readonly page: Page,
+    locale: Locale = "es",
+  ) {
     this.root = page.locator('[data-screen="settings"]');
-    this.title = this.root.locator("h1");
-    this.cardHeading = this.root.locator("h2");
-    this.closeButton = this.root.locator(".settings-screen__close");
+    this.title = this.root.getByRole("heading", { level: 1 });
+    this.cardHeading = this.root.getByRole("heading", { level: 2 });
+    this.closeButton = this.root.getByRole("button", {
+      name: upper(locale, table(locale).change_language),
+      exact: true,
+    });
   }
 
-  flag(locale: "ca_ES" | "es" | "en"): Locator {
-    return this.root.locator(`[data-locale="${locale}"]`);
+  /** A language's flag; each is named in its own language, whatever the language on show. */
+  flag(locale: Locale): Locator {
+    return this.root.getByRole("button", { name: table(locale)[`a11y_language_${locale}`] });
   }
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { Fragment, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useListenable } from "../platform/change_notifier";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
@@ -11,7 +11,7 @@ import {
   TranslationErrorDisplay,
 } from "../platform/translation/translation_context";
 import { DependencyContext } from "./dependencies";
-import { FirstScreenChooser } from "./first_screen";
+import { FirstScreenChooser, FocusScreenHeading } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
@@ -50,31 +50,41 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     registerServiceWorker();
   }, []);
 
+  // The whole document speaks the chosen language, dialogs in the top layer included.
+  const language = translations.locale.replace("_", "-");
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
   const theme = buildThemeData();
   let firstScreen: ReactNode;
   if (translations.loadError) {
     firstScreen = <TranslationErrorDisplay error={translations.loadError} />;
   } else {
     const screen = chooser.current;
+    const takesFocus = chooser.takesFocus;
     if (screen.kind === "student_menu")
       firstScreen = (
         // The splash stays until the menu screen's code has arrived.
         <Suspense fallback={<SplashScreen />}>
           <StudentMenuScreen />
+          {takesFocus && <FocusScreenHeading screen="student_menu" />}
         </Suspense>
       );
     else if (screen.kind === "splash") firstScreen = <SplashScreen />;
-    else firstScreen = <LoginScreen key={`login-${screen.run}`} />;
+    else
+      firstScreen = (
+        <Fragment key={`login-${screen.run}`}>
+          <LoginScreen />
+          {takesFocus && <FocusScreenHeading screen="login" />}
+        </Fragment>
+      );
   }
 
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependencies}>
-        <div
-          className="app-root"
-          style={themeStyle(theme)}
-          lang={translations.locale.replace("_", "-")}
-        >
+        <div className="app-root" style={themeStyle(theme)}>
           <NavigatorHost closeLabel={translations.t("a11y_close")}>
             {firstScreen}
             <RouteOpener

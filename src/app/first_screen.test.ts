@@ -110,6 +110,42 @@ describe("FirstScreenChooser", () => {
     ]);
   });
 
+  describe("the focus", () => {
+    it.each([
+      ["a stored school opens the menu", school],
+      ["no stored school opens the login", null],
+    ] as const)("stays where the browser put it when %s", async (_name, answer) => {
+      const { restores, chooser } = setUp();
+      chooser.start();
+      restores.pending[0]?.answer(answer);
+      await settle();
+      expect(chooser.current.kind).not.toBe("splash");
+      expect(chooser.takesFocus).toBe(false);
+    });
+
+    it("moves to each screen that comes after the user leaves one: sign-in, sign-out, a new language", async () => {
+      const { restores, schoolProvider, translations, chooser } = setUp();
+      const taken: [string, boolean][] = [];
+      chooser.addListener(() => taken.push([chooser.current.kind, chooser.takesFocus]));
+      chooser.start();
+      restores.pending[0]?.answer(null);
+      await settle();
+      await schoolProvider.signIn(1001);
+      await schoolProvider.signOut();
+      restores.pending[1]?.answer(null);
+      await settle();
+      translations.notifyListeners();
+      restores.pending[2]?.answer(null);
+      await settle();
+      expect(taken.filter(([kind]) => kind !== "splash")).toEqual([
+        ["login", false],
+        ["student_menu", true],
+        ["login", true],
+        ["login", true],
+      ]);
+    });
+  });
+
   it("stops following the holders when stopped", async () => {
     const { restores, translations, chooser } = setUp();
     chooser.start();

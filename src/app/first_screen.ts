@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { ChangeNotifier } from "../platform/change_notifier";
 import type { SchoolProvider } from "./providers/school_provider";
 
@@ -18,6 +19,9 @@ export class FirstScreenChooser extends ChangeNotifier {
   #run = 0;
   #restoring = true;
   #started = false;
+  /** The last screen other than the splash that was handed out. */
+  #lastShown: FirstScreen["kind"] | null = null;
+  #leftAScreen = false;
 
   constructor(school: SchoolProvider, translations: ChangeNotifier) {
     super();
@@ -28,6 +32,15 @@ export class FirstScreenChooser extends ChangeNotifier {
   get current(): FirstScreen {
     if (this.#school.schoolCode !== null) return { kind: "student_menu" };
     return this.#restoring ? { kind: "splash" } : { kind: "login", run: this.#run };
+  }
+
+  /**
+   * Whether a screen that appears now takes the focus: it does once the user has left a login or
+   * menu screen (signing in, signing out, a new login for a new language). The screen a start
+   * opens on leaves the focus where the browser put it.
+   */
+  get takesFocus(): boolean {
+    return this.#leftAScreen;
   }
 
   start(): void {
@@ -46,12 +59,12 @@ export class FirstScreenChooser extends ChangeNotifier {
 
   readonly #recompute = (): void => {
     if (this.#school.schoolCode !== null) {
-      this.notifyListeners();
+      this.#publish();
       return;
     }
     const run = ++this.#run;
     this.#restoring = true;
-    this.notifyListeners();
+    this.#publish();
     this.#school
       .trySignIn()
       // A stored school that cannot be read just leads to the login screen, with no message.
@@ -60,7 +73,26 @@ export class FirstScreenChooser extends ChangeNotifier {
         // An earlier restore that ends late does not cut a later one short.
         if (run !== this.#run) return;
         this.#restoring = false;
-        this.notifyListeners();
+        this.#publish();
       });
   };
+
+  #publish(): void {
+    const { kind } = this.current;
+    if (this.#lastShown !== null && kind !== this.#lastShown) this.#leftAScreen = true;
+    if (kind !== "splash") this.#lastShown = kind;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Put beside a first screen (inside its Suspense boundary, so that it arrives with it): moves
+ * the focus to that screen's heading, so that it does not stay on the body of the screen that
+ * has just gone.
+ */
+export function FocusScreenHeading({ screen }: { screen: "login" | "student_menu" }) {
+  useEffect(() => {
+    document.querySelector<HTMLElement>(`[data-screen="${screen}"] h1`)?.focus();
+  }, [screen]);
+  return null;
 }

@@ -62,7 +62,7 @@ export class WeekMenuProvider extends ChangeNotifier {
   readonly #keptDays: KeptDaysAccess | null;
   readonly #dietShown: DietModel | null;
   /** Cancels everything when the page closes. */
-  readonly #page = new AbortController();
+  #page = new AbortController();
   /** Cancels the loads of the week on show when another week is shown. */
   #week = new AbortController();
   #dietsLoad: Promise<DietModel> | null = null;
@@ -96,6 +96,7 @@ export class WeekMenuProvider extends ChangeNotifier {
 
   /** Shows the week that holds `day`, loading its school days. */
   showWeekOf(day: Date): void {
+    if (this.#page.signal.aborted) this.#page = new AbortController();
     this.#week.abort();
     this.#week = new AbortController();
     const signal = this.#week.signal;
@@ -126,10 +127,18 @@ export class WeekMenuProvider extends ChangeNotifier {
     void this.#loadDay(date, this.#week.signal);
   }
 
-  /** The page has closed: whatever is still on its way is cancelled. */
-  override dispose(): void {
+  /**
+   * The page has closed: whatever is still on its way is cancelled, and the diets are asked for
+   * again if it opens once more.
+   */
+  close(): void {
     this.#page.abort();
     this.#week.abort();
+    this.#dietsLoad = null;
+  }
+
+  override dispose(): void {
+    this.close();
     super.dispose();
   }
 

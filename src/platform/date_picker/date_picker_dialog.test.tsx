@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { enUS } from "date-fns/locale/en-US";
 import { es } from "date-fns/locale/es";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatePickerDialog, type DatePickerTexts } from "./date_picker_dialog";
 
 beforeAll(() => {
@@ -33,9 +33,14 @@ const texts: DatePickerTexts = {
   invalidFormat: "Write the date as dd/mm/yyyy",
   outOfRange: "That day is outside the dates on offer",
   notSelectable: "There is no school on Saturdays and Sundays",
+  todayDay: "Today is {date}",
+  selectedDay: "{date} (chosen)",
+  navigation: "Months",
+  monthDropdown: "Month",
+  yearDropdown: "Year",
 };
 
-function openPicker(initialDay = new Date(2025, 9, 15), locale = enUS) {
+function openPicker(initialDay = new Date(2025, 9, 15), locale = enUS, pickerTexts = texts) {
   const onClose = vi.fn<(day: Date | null) => void>();
   const view = render(
     <DatePickerDialog
@@ -44,7 +49,7 @@ function openPicker(initialDay = new Date(2025, 9, 15), locale = enUS) {
       firstDay={new Date(2025, 8, 1, 1)}
       lastDay={new Date(2025, 10, 30, 23, 59, 59, 999)}
       isSelectable={(day) => day.getDay() !== 0 && day.getDay() !== 6}
-      texts={texts}
+      texts={pickerTexts}
       locale={locale}
       primaryColor="#036F87"
       onClose={onClose}
@@ -107,6 +112,52 @@ describe("DatePickerDialog in calendar mode", () => {
     const { dialog } = openPicker(new Date(2025, 11, 1));
     expect(dialog.querySelector('[data-day="2025-11-28"]')).not.toBeNull();
     expect(dialog.querySelector("[aria-selected]")).toBeNull();
+  });
+
+  describe("names its parts", () => {
+    const spanish: DatePickerTexts = {
+      ...texts,
+      todayDay: "Hoy, {date}",
+      selectedDay: "{date}, elegido",
+      navigation: "Navegación por meses",
+      previousMonth: "Mes anterior",
+      nextMonth: "Mes siguiente",
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 9, 14, 10));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it("in the texts it is given, with the days in its language", () => {
+      const { dialog, dayButton } = openPicker(new Date(2025, 9, 15), es, spanish);
+      expect(
+        ["2025-10-13", "2025-10-14", "2025-10-15"].map((day) =>
+          dayButton(day).getAttribute("aria-label"),
+        ),
+      ).toEqual([
+        "lunes, 13 de octubre de 2025",
+        "Hoy, martes, 14 de octubre de 2025",
+        "miércoles, 15 de octubre de 2025, elegido",
+      ]);
+      expect(within(dialog).getByRole("navigation").getAttribute("aria-label")).toBe(
+        "Navegación por meses",
+      );
+      expect(within(dialog).getByRole("button", { name: "Mes siguiente" })).toBeTruthy();
+      expect(within(dialog).getByRole("grid").getAttribute("aria-label")).toBe("octubre 2025");
+    });
+
+    it("and none in the library's own English", () => {
+      const { dialog } = openPicker(new Date(2025, 9, 15), es, spanish);
+      const names = [...dialog.querySelectorAll("[aria-label]")].map(
+        (element) => element.getAttribute("aria-label") ?? "",
+      );
+      expect(names.length).toBeGreaterThan(30);
+      expect(
+        names.filter((name) => /today|selected|go to|navigation|choose|week/i.test(name)),
+      ).toEqual([]);
+    });
   });
 
   it("names months in the language it is given", () => {

@@ -3,6 +3,7 @@ import type { Locale } from "date-fns";
 import { format, startOfDay, startOfMonth } from "date-fns";
 import { DayPicker, type Matcher } from "react-day-picker";
 import { CalendarDays, Pencil } from "lucide-react";
+import { dayPickerLabels, type DayPickerLabelTexts } from "./day_picker_labels";
 import {
   isOffered,
   parseDayText,
@@ -12,8 +13,8 @@ import {
 import "react-day-picker/style.css";
 import "./date_picker_dialog.css";
 
-/** Every text the picker shows, already translated. */
-export interface DatePickerTexts {
+/** Every text the picker shows or names its parts with, already translated. */
+export interface DatePickerTexts extends DayPickerLabelTexts {
   /** Shown as given at the top of the dialog. */
   readonly header: string;
   readonly fieldLabel: string;
@@ -23,8 +24,6 @@ export interface DatePickerTexts {
   /** Accessible names of the switch between the calendar and the text field. */
   readonly textMode: string;
   readonly calendarMode: string;
-  readonly previousMonth: string;
-  readonly nextMonth: string;
   /** Shown under the text field when the typed day cannot be taken. */
   readonly invalidFormat: string;
   readonly outOfRange: string;
@@ -217,7 +216,7 @@ function DatePickerBody({
           disabled={disabled}
           weekStartsOn={1}
           locale={locale}
-          labels={{ labelNext: () => texts.nextMonth, labelPrevious: () => texts.previousMonth }}
+          labels={dayPickerLabels(texts, locale)}
         />
       ) : (
         <div className="date-picker__text">

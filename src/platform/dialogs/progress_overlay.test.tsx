@@ -42,3 +42,38 @@ describe("ProgressOverlay", () => {
     expect(overlay().open).toBe(true);
   });
 });
+
+describe("ProgressOverlay and the focus", () => {
+  function Screen({ loading }: { loading: boolean }) {
+    return (
+      <main>
+        <button type="button">16 October</button>
+        <button type="button">Menu</button>
+        <ProgressOverlay visible={loading} label="Carregant…" />
+      </main>
+    );
+  }
+
+  it("gives the focus back to the control that had it when the veil came down", () => {
+    const { rerender } = render(<Screen loading={false} />);
+    const day = screen.getByRole("button", { name: "16 October" });
+    day.focus();
+    rerender(<Screen loading />);
+    // A browser moves the focus into the veil, which then leaves the document.
+    day.blur();
+    expect(document.activeElement).toBe(document.body);
+
+    rerender(<Screen loading={false} />);
+    expect(document.activeElement).toBe(day);
+  });
+
+  it("leaves a focus that moved on elsewhere meanwhile", () => {
+    const { rerender } = render(<Screen loading={false} />);
+    screen.getByRole("button", { name: "16 October" }).focus();
+    rerender(<Screen loading />);
+    const menu = screen.getByRole("button", { name: "Menu" });
+    menu.focus();
+    rerender(<Screen loading={false} />);
+    expect(document.activeElement).toBe(menu);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import "./progress_overlay.css";
 
 interface ProgressOverlayProps {
@@ -11,6 +11,7 @@ interface ProgressOverlayProps {
  * While visible: a grey veil with a spinner over the whole viewport that takes no input at all.
  * It is a modal <dialog>: the top layer puts it over every page, the browser makes everything
  * else inert for pointer and keyboard alike, and an alert opened later still comes above it.
+ * When it lifts, the focus goes back to where it was when the veil came down.
  */
 export function ProgressOverlay({ visible, label }: ProgressOverlayProps) {
   return visible ? <ShownOverlay label={label} /> : null;
@@ -19,9 +20,11 @@ export function ProgressOverlay({ visible, label }: ProgressOverlayProps) {
 function ShownOverlay({ label }: { label: string }) {
   const ref = useRef<HTMLDialogElement>(null);
 
-  useEffect(() => {
+  // A layout effect, so that the veil is closed while still in the document when it lifts.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    const focusedBefore = document.activeElement;
     let shown = true;
     const open = () => {
       if (shown && dialog.isConnected && !dialog.open) dialog.showModal();
@@ -42,6 +45,11 @@ function ShownOverlay({ label }: { label: string }) {
       dialog.removeEventListener("cancel", holdCancel);
       dialog.removeEventListener("close", open);
       if (dialog.open) dialog.close();
+      const focusNow = document.activeElement;
+      const lost = focusNow === null || focusNow === document.body || dialog.contains(focusNow);
+      if (lost && focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+        focusedBefore.focus({ preventScroll: true });
+      }
     };
   }, []);
 

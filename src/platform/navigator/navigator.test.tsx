@@ -255,3 +255,93 @@ describe("NavigatorHost", () => {
     await waitFor(() => expect(screen.queryByText("Settings")).toBeNull());
   });
 });
+
+describe("NavigatorHost and the keyboard", () => {
+  it("closes a full-screen dialog page on Esc, like its close control; an ordinary page stays", async () => {
+    renderHost();
+    const ordinary = push("Nutrition");
+    const dialogPage = push("Settings", { fullscreenDialog: true });
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await act(async () => undefined);
+    expect(dialogPage.closed).toBe(true);
+    expect(screen.queryByText("Settings")).toBeNull();
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await act(async () => undefined);
+    expect(ordinary.closed).toBe(false);
+    expect(screen.getByText("Nutrition")).toBeTruthy();
+  });
+
+  it("leaves Esc to an alert over the dialog page, and to a key already taken", async () => {
+    renderHost();
+    const dialogPage = push("Settings", { fullscreenDialog: true });
+    act(() => {
+      void showAlert({ kind: "warning", title: "?", text: "", buttons: [] });
+    });
+    fireEvent.keyDown(screen.getByRole("alertdialog"), { key: "Escape" });
+    expect(dialogPage.closed).toBe(false);
+
+    act(() => {
+      fireEvent(screen.getByRole("alertdialog"), new Event("cancel", { cancelable: true }));
+    });
+    const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    taken.preventDefault();
+    document.body.dispatchEvent(taken);
+    await act(async () => undefined);
+    expect(dialogPage.closed).toBe(false);
+  });
+
+  it("gives the focus to a new page's heading when its screen offers one, else to the page", () => {
+    renderHost();
+    act(() => {
+      void nav().push(() => (
+        <main>
+          <h1 tabIndex={-1}>Nutrition</h1>
+          <button type="button">Menu</button>
+        </main>
+      ));
+    });
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Nutrition" }));
+
+    push("Settings", { fullscreenDialog: true });
+    expect(document.activeElement).toBe(pageFrame("Settings"));
+  });
+
+  it("gives the focus back to the control that opened a page", async () => {
+    renderHost();
+    const note = screen.getByLabelText("note");
+    act(() => note.focus());
+    push("Settings", { fullscreenDialog: true });
+    expect(document.activeElement).not.toBe(note);
+
+    act(() => nav().pop());
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(note);
+  });
+
+  it("gives it to the heading of the screen under the page when that control has gone meanwhile", async () => {
+    const firstScreen = (run: number) => (
+      <main key={run}>
+        <h1 tabIndex={-1}>Login {run}</h1>
+        <button type="button">Settings</button>
+        <Capture />
+      </main>
+    );
+    const host = (run: number) => (
+      <>
+        <NavigatorHost closeLabel="Tanca">{firstScreen(run)}</NavigatorHost>
+        <DialogHost />
+      </>
+    );
+    const { rerender } = render(host(1));
+    act(() => screen.getByRole("button", { name: "Settings" }).focus());
+    push("Language", { fullscreenDialog: true });
+    // A change of language builds a new screen under the page.
+    rerender(host(2));
+
+    fireEvent.click(screen.getByRole("button", { name: "Tanca" }));
+    await act(async () => undefined);
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Login 2" }));
+  });
+});

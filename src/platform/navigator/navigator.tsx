@@ -42,6 +42,38 @@ interface Page {
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
 
+/**
+ * Where the focus goes when a page comes to the top: its screen's heading when the screen made it
+ * a focus target (tabindex="-1"), else the page itself.
+ */
+function pageHeading(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('h1[tabindex="-1"]');
+}
+
+/**
+ * Puts the focus on the page's heading, or on the page itself until a heading arrives (a screen
+ * whose code is still loading): it then moves to the heading, unless the user has moved it on.
+ * Returns the undo of that wait.
+ */
+function focusPageStart(page: HTMLElement): () => void {
+  const heading = pageHeading(page);
+  (heading ?? page).focus({ preventScroll: true });
+  if (heading !== null || typeof MutationObserver !== "function") return () => {};
+  const observer = new MutationObserver(() => {
+    const arrived = pageHeading(page);
+    if (arrived === null) return;
+    observer.disconnect();
+    if (document.activeElement === page) arrived.focus({ preventScroll: true });
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/** Whether something over the pages (an alert, a picker, a pop-up list) is to take the Esc key. */
+function somethingOverThePage(): boolean {
+  return document.querySelector("dialog[open], :popover-open") !== null;
+}
+
 interface NavigatorHostProps {
   /** The first screen; the app may replace it while pages stay on top. */
   children: ReactNode;
@@ -62,6 +94,7 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
   const pagesRef = useRef<readonly Page[]>([]);
   const nextId = useRef(0);
   const focusAfterClose = useRef<HTMLElement | null>(null);
+  const firstScreenSlot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const detach = backStack.attach();
@@ -77,7 +110,15 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
   useEffect(() => {
     const target = focusAfterClose.current;
     focusAfterClose.current = null;
-    if (target?.isConnected) target.focus({ preventScroll: true });
+    if (target === null) return;
+    if (target.isConnected) target.focus({ preventScroll: true });
+    if (document.activeElement === target) return;
+    // The opener is gone (the screen under the page was replaced meanwhile) or cannot take the
+    // focus: the page now on top takes it, rather than the document's body.
+    const top = pagesRef.current.length === 0 ? firstScreenSlot.current : null;
+    const frames = document.querySelectorAll<HTMLElement>("[data-navigator-page]");
+    const landing = top ?? frames[frames.length - 1];
+    if (landing) return focusPageStart(landing);
   }, [pages]);
 
   const removePage = useCallback((page: Page) => {
@@ -121,6 +162,20 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
     if (top) closePage(top);
   }, [closePage]);
 
+  // Esc closes a full-screen dialog page as its close control does, unless a dialog or pop-up
+  // list over it takes the key first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || somethingOverThePage()) return;
+      const top = pagesRef.current.at(-1);
+      if (top === undefined || !top.fullscreenDialog) return;
+      event.preventDefault();
+      closePage(top);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [closePage]);
+
   const depth = pages.length;
   const navigator = useMemo<PageNavigator>(() => ({ push, pop, depth }), [push, pop, depth]);
   const rootCovered = depth > 0;
@@ -129,9 +184,11 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         <div
+          ref={firstScreenSlot}
           className={rootCovered ? "navigator-page navigator-page--covered" : "navigator-page"}
           inert={rootCovered}
           aria-hidden={rootCovered || undefined}
+          tabIndex={-1}
         >
           {children}
         </div>
@@ -162,8 +219,7 @@ function PageFrame({ page, covered, closeLabel, onClose }: PageFrameProps) {
   useEffect(() => {
     // Take the focus into the new page unless its screen already placed it there.
     const element = frame.current;
-    if (element && !element.contains(document.activeElement))
-      element.focus({ preventScroll: true });
+    if (element && !element.contains(document.activeElement)) return focusPageStart(element);
   }, []);
 
   const classes = [

@@ -7,64 +7,61 @@ export interface CarouselItemProps {
   isSelected: boolean;
   /** Local midnight of the tile's day. */
   day: Date;
-  /** Run when a weekday tile that is not the highlighted one is tapped. */
+  /** Run when a weekday tile that is not the highlighted one is chosen. */
   onChoose: () => void;
+  /** The strip's one stop for the Tab key; every other tile is reached with the arrow keys. */
+  isTabStop?: boolean;
+}
+
+/** The value of a tile's `data-date`: its local date as "yyyy-MM-dd". */
+export function tileDate(day: Date): string {
+  return format(day, "yyyy-MM-dd");
 }
 
 /**
  * One day of the strip: its number, or for the highlighted school day the month, a raised
- * button with the number and the weekday. Saturdays and Sundays cannot be chosen.
+ * button with the number and the weekday. Saturdays and Sundays cannot be chosen. The button is
+ * the same element whether the day is highlighted or not, so that it keeps the focus when it
+ * becomes the highlighted one.
  */
-export function CarouselItem({ isSelected, day, onChoose }: CarouselItemProps) {
+export function CarouselItem({ isSelected, day, onChoose, isTabStop = false }: CarouselItemProps) {
   const { dateLocale } = useTranslations();
   const weekend = isWeekend(day);
-  const dateAttribute = format(day, "yyyy-MM-dd");
+  const raised = isSelected && !weekend;
   // The number alone says little to a screen reader; the full date keeps the number in it.
   const label = format(day, "PPPP", { locale: dateLocale });
   const upperCased = (pattern: string) =>
     format(day, pattern, { locale: dateLocale }).toLocaleUpperCase(dateLocale.code);
 
-  if (isSelected && !weekend) {
-    return (
-      <div
-        className="carousel-item carousel-item--selected"
-        data-date={dateAttribute}
-        aria-current="date"
-      >
+  let buttonClass = "carousel-item__day";
+  if (weekend) buttonClass += " carousel-item__day--weekend";
+  if (raised) buttonClass += " carousel-item__day--selected";
+
+  return (
+    <div className={raised ? "carousel-item carousel-item--selected" : "carousel-item"}>
+      {raised && (
         <span className="carousel-item__caption" aria-hidden="true">
           {upperCased("MMM")}
         </span>
-        <button
-          type="button"
-          className="carousel-item__day carousel-item__day--selected"
-          aria-label={label}
-        >
-          {day.getDate()}
-        </button>
-        <span className="carousel-item__caption" aria-hidden="true">
-          {upperCased("EEE")}
-        </span>
-      </div>
-    );
-  }
-
-  return (
-    <div
-      className="carousel-item"
-      data-date={dateAttribute}
-      aria-current={isSelected ? "date" : undefined}
-    >
+      )}
       <button
         type="button"
-        className={
-          weekend ? "carousel-item__day carousel-item__day--weekend" : "carousel-item__day"
-        }
+        className={buttonClass}
+        data-date={tileDate(day)}
+        aria-current={isSelected ? "date" : undefined}
         aria-label={label}
         disabled={weekend}
-        onClick={onChoose}
+        tabIndex={isTabStop ? 0 : -1}
+        // The highlighted day is already on show: choosing it again does nothing.
+        onClick={isSelected ? undefined : onChoose}
       >
         {day.getDate()}
       </button>
+      {raised && (
+        <span className="carousel-item__caption" aria-hidden="true">
+          {upperCased("EEE")}
+        </span>
+      )}
     </div>
   );
 }

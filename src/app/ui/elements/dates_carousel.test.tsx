@@ -49,11 +49,14 @@ async function renderStrip(today: Date, holderDay: Date | null, locale: LocaleId
       </DependencyContext.Provider>
     </TranslationContext.Provider>,
   );
+  /** The button of a day's tile, which carries its date. */
   const tile = (isoDate: string) => {
-    const element = view.container.querySelector<HTMLElement>(`[data-date="${isoDate}"]`);
+    const element = view.container.querySelector<HTMLButtonElement>(`[data-date="${isoDate}"]`);
     if (element === null) throw new Error(`no tile for ${isoDate}`);
     return element;
   };
+  /** What the whole tile shows, its captions included. */
+  const tileText = (isoDate: string) => tile(isoDate).parentElement?.textContent;
   const selectedTiles = () =>
     [...view.container.querySelectorAll<HTMLElement>('[aria-current="date"]')].map(
       (element) => element.dataset.date,
@@ -64,7 +67,16 @@ async function renderStrip(today: Date, holderDay: Date | null, locale: LocaleId
     );
   const arrow = (name: "previous" | "next") =>
     screen.getByRole("button", { name: name === "previous" ? "Previous day" : "Next day" });
-  return { holder, view, tile, selectedTiles, builtDays, arrow, user: userEvent.setup() };
+  return {
+    holder,
+    view,
+    tile,
+    tileText,
+    selectedTiles,
+    builtDays,
+    arrow,
+    user: userEvent.setup(),
+  };
 }
 
 const wednesday15October = new Date(2025, 9, 15, 10, 30);
@@ -101,38 +113,45 @@ describe("DatesCarousel tiles", () => {
   });
 
   it.each([
-    ["en", "OCT", "WED"],
-    ["es", "OCT", "MIÉ"],
-    ["ca_ES", "OCT.", "DM."],
+    ["en", "OCT", "WED", "Wednesday, October 15th, 2025"],
+    ["es", "OCT", "MIÉ", "miércoles, 15 de octubre de 2025"],
+    ["ca_ES", "OCT.", "DM.", "dimecres, 15 de octubre 2025"],
   ] as const)(
-    "draws the selected day in %s with month and weekday upper-cased",
-    async (locale, month, weekday) => {
-      const { tile } = await renderStrip(wednesday15October, new Date(2025, 9, 15), locale);
-      const selected = tile("2025-10-15");
-      expect(selected.textContent).toBe(`${month}15${weekday}`);
-      expect(within(selected).getAllByRole("button")).toHaveLength(1);
+    "draws the selected day in %s with month and weekday upper-cased, its button the current date",
+    async (locale, month, weekday, fullDate) => {
+      const { tile, tileText } = await renderStrip(
+        wednesday15October,
+        new Date(2025, 9, 15),
+        locale,
+      );
+      expect(tileText("2025-10-15")).toBe(`${month}15${weekday}`);
+      // The date and the current mark sit on the button itself, which is named by the full date.
+      const current = screen.getByRole("button", { current: "date" });
+      expect(current).toBe(tile("2025-10-15"));
+      expect(current.getAttribute("aria-label")).toBe(fullDate);
+      expect(current.textContent).toBe("15");
     },
   );
 
   it("draws other days as their number alone, weekends disabled", async () => {
     const { tile } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
-    const friday = within(tile("2025-10-17")).getByRole("button");
-    const saturday = within(tile("2025-10-18")).getByRole("button");
+    const friday = tile("2025-10-17");
+    const saturday = tile("2025-10-18");
     expect([friday.textContent, saturday.textContent]).toEqual(["17", "18"]);
-    expect((friday as HTMLButtonElement).disabled).toBe(false);
-    expect((saturday as HTMLButtonElement).disabled).toBe(true);
+    expect(friday.disabled).toBe(false);
+    expect(saturday.disabled).toBe(true);
     expect(tile("2025-10-17").hasAttribute("aria-current")).toBe(false);
   });
 
   it("loads a weekday that is tapped and highlights it", async () => {
-    const { holder, tile, selectedTiles, user } = await renderStrip(
+    const { holder, tile, tileText, selectedTiles, user } = await renderStrip(
       wednesday15October,
       new Date(2025, 9, 15),
     );
-    await user.click(within(tile("2025-10-21")).getByRole("button"));
+    await user.click(tile("2025-10-21"));
     expect(holder.calls).toEqual(["markAsLoading", "getItem 2025-10-21 00:00"]);
     expect(selectedTiles()).toEqual(["2025-10-21"]);
-    expect(tile("2025-10-21").textContent).toBe("OCT21TUE");
+    expect(tileText("2025-10-21")).toBe("OCT21TUE");
   });
 
   it.each([
@@ -144,7 +163,7 @@ describe("DatesCarousel tiles", () => {
       wednesday15October,
       new Date(2025, 9, 15),
     );
-    await user.click(within(tile(isoDate)).getByRole("button"));
+    await user.click(tile(isoDate));
     expect(holder.calls).toEqual([]);
     expect(selectedTiles()).toEqual(["2025-10-15"]);
   });
@@ -221,6 +240,155 @@ describe("DatesCarousel arrows", () => {
   });
 });
 
+describe("DatesCarousel keyboard", () => {
+  /** The dates of the tiles the Tab key stops on. */
+  const tabStops = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>("[data-date]")]
+      .filter((tile) => tile.tabIndex === 0)
+      .map((tile) => tile.dataset.date);
+
+  it.each([
+    ["the highlighted day", wednesday15October, new Date(2025, 9, 15), ["2025-10-15"]],
+    // Sunday 30 November moved on to Monday 1 December: the strip rests on its last day.
+    [
+      "the window's end when its day is past it",
+      wednesday15October,
+      new Date(2025, 11, 1),
+      ["2025-11-30"],
+    ],
+  ] as const)("stops on one tile only: %s", async (_name, today, holderDay, stops) => {
+    const { view } = await renderStrip(today, holderDay);
+    expect(tabStops(view.container)).toEqual(stops);
+  });
+
+  it.each([
+    ["Right from a Wednesday", new Date(2025, 9, 15), "ArrowRight", "2025-10-16"],
+    ["Right from a Friday, over the weekend", new Date(2025, 9, 17), "ArrowRight", "2025-10-20"],
+    ["Left from a Monday, over the weekend", new Date(2025, 9, 20), "ArrowLeft", "2025-10-17"],
+    ["Left from a Thursday", new Date(2025, 9, 16), "ArrowLeft", "2025-10-15"],
+    ["Home, the window's first school day", new Date(2025, 9, 16), "Home", "2025-09-01"],
+    // The window ends on Sunday 30 November.
+    ["End, the window's last school day", new Date(2025, 9, 16), "End", "2025-11-28"],
+  ] as const)(
+    "%s: loads %s, highlights it and keeps the focus on it",
+    async (_name, holderDay, key, expected) => {
+      const { holder, tile, view, selectedTiles } = await renderStrip(
+        wednesday15October,
+        holderDay,
+      );
+      const from = tile(format(holderDay, "yyyy-MM-dd"));
+      act(() => from.focus());
+      const allowed = fireEvent.keyDown(from, { key });
+      expect(allowed).toBe(false);
+      expect(holder.calls).toEqual(["markAsLoading", `getItem ${expected} 00:00`]);
+      expect(selectedTiles()).toEqual([expected]);
+      expect(document.activeElement).toBe(tile(expected));
+      expect(tabStops(view.container)).toEqual([expected]);
+    },
+  );
+
+  it.each([
+    ["Left on the window's first day", new Date(2025, 8, 1), "ArrowLeft"],
+    [
+      "Right on the last Friday, the weekend after it ending the window",
+      new Date(2025, 10, 28),
+      "ArrowRight",
+    ],
+    ["Home on the first school day", new Date(2025, 8, 1), "Home"],
+    ["End on the last school day", new Date(2025, 10, 28), "End"],
+  ] as const)("%s: nothing moves, and the strip does not scroll", async (_name, holderDay, key) => {
+    const { holder, tile, selectedTiles } = await renderStrip(wednesday15October, holderDay);
+    const from = tile(format(holderDay, "yyyy-MM-dd"));
+    act(() => from.focus());
+    expect(fireEvent.keyDown(from, { key })).toBe(false);
+    expect(holder.calls).toEqual([]);
+    expect(selectedTiles()).toEqual([format(holderDay, "yyyy-MM-dd")]);
+    expect(document.activeElement).toBe(from);
+  });
+
+  it("leaves other keys, and keys with a modifier, to the browser", async () => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
+    const from = tile("2025-10-15");
+    expect(fireEvent.keyDown(from, { key: "Tab" })).toBe(true);
+    expect(fireEvent.keyDown(from, { key: "ArrowRight", altKey: true })).toBe(true);
+    expect(fireEvent.keyDown(from, { key: "ArrowDown" })).toBe(true);
+    expect(holder.calls).toEqual([]);
+  });
+
+  it("moves nothing with Left or Right while no day of the window is highlighted; Home still does", async () => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 11, 1));
+    const resting = tile("2025-11-30");
+    fireEvent.keyDown(resting, { key: "ArrowLeft" });
+    fireEvent.keyDown(resting, { key: "ArrowRight" });
+    expect(holder.calls).toEqual([]);
+    fireEvent.keyDown(resting, { key: "Home" });
+    expect(holder.calls).toEqual(["markAsLoading", "getItem 2025-09-01 00:00"]);
+  });
+});
+
+describe("DatesCarousel taps", () => {
+  /** A finger down on `down` at (x, y) and up at (x + moved, y), then the browser's click on `clicked`. */
+  function tap(down: HTMLElement, clicked: HTMLElement, { pointerId = 7, moved = 0 } = {}) {
+    fireEvent.pointerDown(down, { pointerId, pointerType: "touch", clientX: 100, clientY: 40 });
+    fireEvent.pointerUp(down, {
+      pointerId,
+      pointerType: "touch",
+      clientX: 100 + moved,
+      clientY: 40,
+    });
+    fireEvent.click(clicked, { pointerId, pointerType: "touch" } as MouseEventInit);
+  }
+
+  it("selects the tile the finger went down and came up on, not the one the click lands on", async () => {
+    const { holder, tile, selectedTiles } = await renderStrip(
+      wednesday15October,
+      new Date(2025, 9, 16),
+    );
+    // The strip slid under the finger: the browser clicks the neighbour.
+    tap(tile("2025-10-15"), tile("2025-10-16"));
+    expect(holder.calls).toEqual(["markAsLoading", "getItem 2025-10-15 00:00"]);
+    expect(selectedTiles()).toEqual(["2025-10-15"]);
+    expect(document.activeElement).toBe(tile("2025-10-15"));
+  });
+
+  it("takes a press that moved past the touch slop for no tap", async () => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 9, 16));
+    fireEvent.pointerDown(tile("2025-10-15"), { pointerId: 8, clientX: 100, clientY: 40 });
+    fireEvent.pointerUp(tile("2025-10-15"), { pointerId: 8, clientX: 130, clientY: 40 });
+    expect(holder.calls).toEqual([]);
+  });
+
+  it("takes a press the browser cancelled for a pan for no tap", async () => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 9, 16));
+    fireEvent.pointerDown(tile("2025-10-15"), { pointerId: 9, clientX: 100, clientY: 40 });
+    fireEvent.pointerCancel(tile("2025-10-15"), { pointerId: 9 });
+    fireEvent.pointerUp(tile("2025-10-15"), { pointerId: 9, clientX: 100, clientY: 40 });
+    expect(holder.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a weekend", "2025-10-18"],
+    ["the highlighted day", "2025-10-16"],
+  ])("does nothing on a tap on %s, and drops the click it trails", async (_name, isoDate) => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 9, 16));
+    tap(tile(isoDate), tile("2025-10-17"));
+    expect(holder.calls).toEqual([]);
+  });
+
+  it("still answers a click of its own, from the keyboard or an assistive tool", async () => {
+    const { holder, tile } = await renderStrip(wednesday15October, new Date(2025, 9, 16));
+    tap(tile("2025-10-15"), tile("2025-10-15"));
+    fireEvent.keyDown(tile("2025-10-15"), { key: "Enter" });
+    fireEvent.click(tile("2025-10-20"), { pointerId: -1 } as MouseEventInit);
+    expect(holder.calls).toEqual([
+      "markAsLoading",
+      "getItem 2025-10-15 00:00",
+      "markAsLoading",
+      "getItem 2025-10-20 00:00",
+    ]);
+  });
+});
+
 describe("DatesCarousel loads", () => {
   it("catches a failed load it does not wait for", async () => {
     const unhandled = vi.fn();
@@ -231,8 +399,8 @@ describe("DatesCarousel loads", () => {
         new Date(2025, 9, 15),
       );
       holder.load = () => Promise.reject(new Error("no connection"));
-      await user.click(within(tile("2025-10-16")).getByRole("button"));
-      await user.click(within(tile("2025-10-17")).getByRole("button"));
+      await user.click(tile("2025-10-16"));
+      await user.click(tile("2025-10-17"));
       // Rejections left unhandled are reported once the current task has ended.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
@@ -364,9 +532,23 @@ describe("DatesCarousel centring", () => {
       wednesday15October,
       new Date(2025, 9, 15),
     );
-    fireEvent.click(within(tile("2025-10-21")).getByRole("button"));
+    fireEvent.click(tile("2025-10-21"));
     expect(centredPage()).toBe(50);
     expect(animateToPage.mock.calls).toEqual([[50]]);
+  });
+
+  it("keeps the highlighted tile, the Tab stop, built however far the strip is swiped from it", async () => {
+    const { scroller, centredPage, builtDays, tile } = await renderCentring(
+      wednesday15October,
+      new Date(2025, 9, 15),
+    );
+    fireEvent.touchStart(scroller);
+    scroller.scrollLeft = 1000;
+    fireEvent.scroll(scroller);
+    expect(centredPage()).toBe(10);
+    expect(builtDays().slice(0, 2)).toEqual(["2025-09-03", "2025-09-04"]);
+    expect(builtDays().at(-1)).toBe("2025-10-15");
+    expect(tile("2025-10-15").tabIndex).toBe(0);
   });
 
   it("stays where the user swiped it while the holder's day stays the same", async () => {

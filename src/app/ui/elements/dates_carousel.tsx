@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from "react";
 import { isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import {
@@ -9,11 +17,12 @@ import { useStudentMenuProvider } from "../../dependencies";
 import { useTranslations } from "../../i18n";
 import { Palette } from "../../theme";
 import { UIHelpers, type DateRange } from "../../utilities/ui_helpers";
-import { CarouselItem } from "./carousel_item";
+import { CarouselItem, tileDate } from "./carousel_item";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
 import type { CarouselOptions } from "./dates_carousel/carousel_options";
 import { CarouselSlider } from "./dates_carousel/carousel_slider";
 import { CenterPageEnlargeStrategy } from "./dates_carousel/center_page_enlarge_strategy";
+import { TapTracker } from "./dates_carousel/tap_tracker";
 import { RoundedIconButton } from "./rounded_icon_button";
 import "./dates_carousel.css";
 
@@ -26,15 +35,21 @@ const chevronSize = 32;
 interface StripWindow {
   readonly limits: DateRange;
   readonly days: readonly Date[];
+  /** The index in `days` of each tile's `data-date`. */
+  readonly indexOfTile: ReadonlyMap<string, number>;
   readonly sliderController: CarouselControllerImpl;
+  readonly tapTracker: TapTracker;
 }
 
 function createStripWindow(): StripWindow {
   const limits = UIHelpers.getDatesLimits();
+  const days = UIHelpers.calculateDaysInterval(limits[0], limits[1]);
   return {
     limits,
-    days: UIHelpers.calculateDaysInterval(limits[0], limits[1]),
+    days,
+    indexOfTile: new Map(days.map((day, index) => [tileDate(day), index])),
     sliderController: new CarouselControllerImpl(),
+    tapTracker: new TapTracker(),
   };
 }
 
@@ -60,6 +75,36 @@ function schoolDayStep(days: readonly Date[], index: number, direction: 1 | -1):
 }
 
 /**
+ * Where a key moves the highlight from `index`: an index, null for a key of the strip that leads
+ * nowhere from there (an end of the window), undefined for a key the strip leaves alone.
+ */
+function keyTarget(days: readonly Date[], index: number, key: string): number | null | undefined {
+  switch (key) {
+    case "ArrowLeft":
+      return schoolDayStep(days, index, -1);
+    case "ArrowRight":
+      return schoolDayStep(days, index, 1);
+    case "Home": {
+      const first = days.findIndex(isSchoolDay);
+      return first < 0 ? null : first;
+    }
+    case "End": {
+      const last = days.findLastIndex(isSchoolDay);
+      return last < 0 ? null : last;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The day tile a pointer or key event came from, if any. */
+function tileOf(event: { target: EventTarget }): HTMLButtonElement | null {
+  return event.target instanceof Element
+    ? event.target.closest<HTMLButtonElement>("button[data-date]")
+    : null;
+}
+
+/**
  * Where the strip rests for a day outside the window (a weekend moved on to a Monday past its
  * end): on the window's end nearest to it.
  */
@@ -75,12 +120,18 @@ function ignorePageChange(): void {}
  * The day strip of the menu screens: every day of the browsable window as a tile, the day whose
  * menu is on show highlighted, and three ways to choose another school day (a tile, the arrows,
  * the date picker). Choosing a day centres it and loads its menu.
+ *
+ * For the keyboard the tiles are one stop, the highlighted one: Left and Right choose the
+ * previous and next school day as the arrows do, Home and End the first and last of the window.
  */
 export function DatesCarousel() {
   const studentMenuProvider = useStudentMenuProvider();
   const { t, dateLocale } = useTranslations();
-  const [{ limits, days, sliderController }] = useState(createStripWindow);
+  const [{ limits, days, indexOfTile, sliderController, tapTracker }] = useState(createStripWindow);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Set by a choice made on the tiles themselves (a key, a tap): the focus follows the new day.
+  const focusChosenTile = useRef(false);
 
   const selectedDay = startOfDay(studentMenuProvider.currentDate ?? new Date());
   const selectedIndex = indexOfDay(days, selectedDay);
@@ -100,6 +151,20 @@ export function DatesCarousel() {
     if (selectedIndex >= 0) void sliderController.animateToPage(selectedIndex).catch(() => {});
   }, [selectedIndex, sliderController]);
 
+  // Where the strip rests when no day of it is highlighted; it also takes the Tab stop then.
+  const restingIndex = selectedIndex >= 0 ? selectedIndex : nearestEnd(days, selectedDay);
+
+  useLayoutEffect(() => {
+    if (!focusChosenTile.current) return;
+    focusChosenTile.current = false;
+    const day = days[selectedIndex];
+    if (day === undefined) return;
+    // The strip's own movement brings the tile to the middle; a browser scroll would fight it.
+    rootRef.current
+      ?.querySelector<HTMLElement>(`[data-date="${tileDate(day)}"]`)
+      ?.focus({ preventScroll: true });
+  }, [days, selectedIndex]);
+
   const goToSlide = (index: number) => {
     const day = days[index];
     if (day === undefined) return;
@@ -118,6 +183,51 @@ export function DatesCarousel() {
     if (previousIndex !== null) goToSlide(previousIndex);
   };
 
+  /** A tile chosen by a key or a tap: loaded like any choice, and it takes the focus. */
+  const chooseTile = (index: number) => {
+    const day = days[index];
+    if (day === undefined || index === selectedIndex || !isSchoolDay(day)) return;
+    focusChosenTile.current = true;
+    goToSlide(index);
+  };
+
+  const onTileKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    tapTracker.keyDown();
+    if (tileOf(event) === null || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = keyTarget(days, selectedIndex, event.key);
+    if (target === undefined) return;
+    // The strip's own scrolling by the keys would move the view away from the highlight.
+    event.preventDefault();
+    if (target !== null) chooseTile(target);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const tile = tileOf(event);
+    tapTracker.pointerDown(
+      event.pointerId,
+      event.clientX,
+      event.clientY,
+      tile?.dataset.date ?? null,
+    );
+    // No focus for the element under the finger: it may not be the tile tapped (see below).
+    if (tile !== null) event.preventDefault();
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const date = tapTracker.pointerUp(event.pointerId, event.clientX, event.clientY);
+    const index = date === null ? undefined : indexOfTile.get(date);
+    if (index !== undefined) chooseTile(index);
+  };
+
+  // The click of a tap already answered may land on a neighbour the strip slid under the finger.
+  const dropTrailingClick = (event: MouseEvent<HTMLDivElement>) => {
+    const native = event.nativeEvent;
+    const pointerId = "pointerId" in native ? (native.pointerId as number) : undefined;
+    if (!tapTracker.takeTrailingClick(pointerId)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   const _showDatePicker = () => setPickerOpen(true);
 
   const onDatePicked = (day: Date | null) => {
@@ -131,7 +241,7 @@ export function DatesCarousel() {
     height: stripHeight,
     pageFraction,
     // Read by the carousel only when it is created.
-    startPage: selectedIndex >= 0 ? selectedIndex : nearestEnd(days, selectedDay),
+    startPage: restingIndex,
     pageChangedHandler: ignorePageChange,
     centrePageStrategy: CenterPageEnlargeStrategy.scale,
   };
@@ -144,6 +254,7 @@ export function DatesCarousel() {
         isSelected={index === selectedIndex}
         day={day}
         onChoose={() => goToSlide(index)}
+        isTabStop={index === restingIndex}
       />
     );
   };
@@ -162,10 +273,15 @@ export function DatesCarousel() {
     invalidFormat: t("date_picker_invalid_format"),
     outOfRange: t("date_picker_out_of_range"),
     notSelectable: t("date_picker_weekend"),
+    todayDay: t("date_picker_today"),
+    selectedDay: t("date_picker_selected"),
+    navigation: t("date_picker_navigation"),
+    monthDropdown: t("date_picker_month_dropdown"),
+    yearDropdown: t("date_picker_year_dropdown"),
   };
 
   return (
-    <div className="dates-carousel" style={{ height: stripHeight }}>
+    <div ref={rootRef} className="dates-carousel" style={{ height: stripHeight }}>
       <button
         type="button"
         className="dates-carousel__arrow"
@@ -177,12 +293,20 @@ export function DatesCarousel() {
       >
         <ChevronLeft size={chevronSize} aria-hidden="true" />
       </button>
-      <div className="dates-carousel__days">
+      <div
+        className="dates-carousel__days"
+        onKeyDown={onTileKey}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={(event) => tapTracker.pointerCancel(event.pointerId)}
+        onClickCapture={dropTrailingClick}
+      >
         <CarouselSlider
           options={options}
           itemTotal={days.length}
           buildItem={buildItem}
           ownerController={sliderController}
+          keepBuilt={restingIndex}
         />
       </div>
       <button

@@ -18,6 +18,8 @@ interface RoundedIconButtonProps {
   height: number;
   /** The accessible name: the button shows only a glyph. */
   label: string;
+  /** Marks the button as the current one of a set (the menu screen on display). */
+  current?: "page";
 }
 
 type ButtonStyle = CSSProperties &
@@ -39,6 +41,7 @@ export function RoundedIconButton({
   width,
   height,
   label,
+  current,
 }: RoundedIconButtonProps) {
   // Buttons smaller than a fingertip get an invisible margin that still takes the tap.
   const hitExtension = Math.max(0, (minTouchTarget - Math.min(width, height)) / 2);
@@ -57,6 +60,7 @@ export function RoundedIconButton({
       className="rounded-icon-button"
       style={style}
       aria-label={label}
+      aria-current={current}
       onClick={onPressed}
     >
       {icon}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
@@ -65,6 +65,26 @@ describe("CarouselControllerImpl.animateToPage", () => {
       [5, CarouselPageChangedReason.controller],
       [6, CarouselPageChangedReason.controller],
     ]);
+  });
+
+  describe("when the user asked for less motion", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ["reduce", true],
+      ["no-preference", false],
+    ])("under %s lands at once: %s", async (_setting, reduce) => {
+      vi.stubGlobal("matchMedia", (query: string) => ({
+        matches: reduce && query === "(prefers-reduced-motion: reduce)",
+      }));
+      const { clock, controller, state } = setUp(2);
+      const moving = controller.animateToPage(9);
+      expect(state.pageController.page === 9).toBe(reduce);
+      expect(state.pageController.isAnimating).toBe(!reduce);
+      clock.frame(300);
+      await moving;
+      expect(state.pageController.page).toBe(9);
+    });
   });
 
   it("fails when no carousel has taken the controller", async () => {

@@ -1,13 +1,17 @@
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import type { CarouselState } from "./carousel_state";
 import { getRealIndex } from "./index_utility";
+import { prefersReducedMotion } from "./reduced_motion";
 
 /** Time the strip takes to move to a page on request, in ms. */
 export const pageAnimationDuration = 300;
 
 /** Moves a carousel by program. */
 export interface CarouselController {
-  /** Moves the strip to `page` over 300 ms; completes when the movement ends. */
+  /**
+   * Moves the strip to `page` over 300 ms (at once when the user asked for less motion);
+   * completes when the movement ends.
+   */
   animateToPage(page: number): Promise<void>;
 }
 
@@ -38,6 +42,7 @@ export class CarouselControllerImpl implements CarouselController {
     state.changeMode(CarouselPageChangedReason.controller);
     const last = Math.max(state.itemTotal - 1, 0);
     const target = Math.min(Math.max(current + page - index, 0), last);
-    return state.pageController.animateToPage(target, pageAnimationDuration);
+    const duration = prefersReducedMotion() ? 0 : pageAnimationDuration;
+    return state.pageController.animateToPage(target, duration);
   }
 }

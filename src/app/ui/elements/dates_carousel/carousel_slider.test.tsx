@@ -37,7 +37,7 @@ function optionsFor(startPage: number, pageChangedHandler = vi.fn()): CarouselOp
   };
 }
 
-function renderSlider(startPage: number, itemTotal = 61) {
+function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
   const controller = new CarouselControllerImpl();
   const pageChangedHandler = vi.fn<CarouselOptions["pageChangedHandler"]>();
   const buildItem = (index: number) => <span data-item={index}>{index}</span>;
@@ -47,6 +47,7 @@ function renderSlider(startPage: number, itemTotal = 61) {
       itemTotal={itemTotal}
       buildItem={buildItem}
       ownerController={controller}
+      keepBuilt={keepBuilt}
     />,
   );
   const scroller = view.container.querySelector<HTMLElement>(".carousel-slider");
@@ -82,6 +83,7 @@ function renderSlider(startPage: number, itemTotal = 61) {
         itemTotal={itemTotal}
         buildItem={buildItem}
         ownerController={controller}
+        keepBuilt={keepBuilt}
       />,
     );
   return {
@@ -161,6 +163,12 @@ describe("CarouselSlider", () => {
     scrollTo(6400);
     expect(pageChangedHandler.mock.calls.map(([index]) => index)).toEqual([60]);
     expect(builtItems()).not.toContain(0);
+  });
+
+  it("builds the page it is told to keep wherever the view is, and only that one besides", () => {
+    const { builtItems, scrollTo } = renderSlider(40, 61, 40);
+    scrollTo(1000);
+    expect(builtItems()).toEqual([...Array.from({ length: 17 }, (_, i) => 2 + i), 40]);
   });
 
   it("hands its controller back when it leaves the screen", async () => {

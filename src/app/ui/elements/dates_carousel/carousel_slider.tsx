@@ -18,6 +18,11 @@ export interface CarouselSliderProps {
   buildItem: (index: number) => ReactNode;
   /** Created by the owner before the carousel; the carousel attaches its state to it. */
   ownerController: CarouselControllerImpl;
+  /**
+   * A page whose tile is built wherever the view is, besides those near it: the owner's focus
+   * stop, so that the keyboard can always reach it.
+   */
+  keepBuilt?: number;
 }
 
 function percent(share: number): string {
@@ -34,6 +39,7 @@ export function CarouselSlider({
   itemTotal,
   buildItem,
   ownerController,
+  keepBuilt,
 }: CarouselSliderProps) {
   const [state] = useState(() => new CarouselState(options, itemTotal));
   const [centrePage, setCentrePage] = useState(state.currentPage);
@@ -63,7 +69,9 @@ export function CarouselSlider({
       state.changeMode(CarouselPageChangedReason.manual);
       pageController.stopAnimation();
     };
+    const onScrollEnd = () => pageController.settle();
     scroller.addEventListener("scroll", onScroll, { passive: true });
+    scroller.addEventListener("scrollend", onScrollEnd);
     for (const type of userInputEvents) {
       scroller.addEventListener(type, onUserInput, { passive: true });
     }
@@ -75,6 +83,7 @@ export function CarouselSlider({
 
     return () => {
       scroller.removeEventListener("scroll", onScroll);
+      scroller.removeEventListener("scrollend", onScrollEnd);
       for (const type of userInputEvents) scroller.removeEventListener(type, onUserInput);
       if (frame !== null) cancelAnimationFrame(frame);
       resizeObserver?.disconnect();
@@ -92,7 +101,7 @@ export function CarouselSlider({
 
   const pages: ReactNode[] = [];
   for (let page = 0; page < itemTotal; page++) {
-    const built = page >= firstBuilt && page <= lastBuilt;
+    const built = (page >= firstBuilt && page <= lastBuilt) || page === keepBuilt;
     pages.push(
       <div
         key={page}

@@ -78,6 +78,103 @@ describe("PageController", () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
+  it("lands at once when it has no time to move, ending a running movement there; the view is the user's again at the next frame", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(2, 0.2, clock);
+    controller.attach(scroller);
+    const running = controller.animateToPage(20, 300);
+    clock.frame(150);
+
+    await controller.animateToPage(7, 0);
+    await running;
+    expect(controller.page).toBe(7);
+    expect(scroller.scrollLeft).toBe(700);
+    expect(controller.isAnimating).toBe(false);
+    expect(scroller.style.scrollSnapType).toBe("");
+    // Held for a frame, so that a fling still flying ends instead of carrying the strip on.
+    expect(scroller.style.overflowX).toBe("hidden");
+    clock.frame();
+    expect(scroller.style.overflowX).toBe("");
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it("holds the view from the user for its first two frames, and gives it back when stopped", async () => {
+    const clock = new ManualClock();
+    const scroller = fakeScroller();
+    const controller = new PageController(2, 0.2, clock);
+    controller.attach(scroller);
+    const landing = controller.animateToPage(7, 300);
+    expect(scroller.style.overflowX).toBe("hidden");
+    clock.frame();
+    expect(scroller.style.overflowX).toBe("hidden");
+    clock.frame();
+    expect(scroller.style.overflowX).toBe("");
+    clock.frame(300);
+    await landing;
+    expect(scroller.style.overflowX).toBe("");
+
+    void controller.animateToPage(5, 300);
+    controller.stopAnimation();
+    expect(scroller.style.overflowX).toBe("");
+
+    void controller.animateToPage(3, 0);
+    controller.stopAnimation();
+    expect(scroller.style.overflowX).toBe("");
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  describe("after a scripted move has landed, when scrolling ends", () => {
+    async function landedOn(page: number) {
+      const clock = new ManualClock();
+      const scroller = fakeScroller();
+      const controller = new PageController(2, 0.2, clock);
+      controller.attach(scroller);
+      const moving = controller.animateToPage(page, 300);
+      clock.frame(300);
+      await moving;
+      return { clock, scroller, controller };
+    }
+
+    it("puts back the page a fling's leftover or a re-snap carried the view away from", async () => {
+      const { scroller, controller } = await landedOn(7);
+      scroller.scrollLeft = 900;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(700);
+      // A second time too, but then it gives up rather than fight the browser on.
+      scroller.scrollLeft = 880;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(700);
+      scroller.scrollLeft = 860;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(860);
+    });
+
+    it("leaves a view that rests on the page, and one the user has taken over since", async () => {
+      const { scroller, controller } = await landedOn(7);
+      scroller.scrollLeft = 701;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(701);
+
+      controller.stopAnimation();
+      scroller.scrollLeft = 1200;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(1200);
+    });
+
+    it("leaves a movement that is still running", () => {
+      const clock = new ManualClock();
+      const scroller = fakeScroller();
+      const controller = new PageController(2, 0.2, clock);
+      controller.attach(scroller);
+      void controller.animateToPage(7, 300);
+      clock.frame(150);
+      const midway = scroller.scrollLeft;
+      controller.settle();
+      expect(scroller.scrollLeft).toBe(midway);
+    });
+  });
+
   it("starts from the fractional page a drag left it on", () => {
     const clock = new ManualClock();
     const scroller = fakeScroller();

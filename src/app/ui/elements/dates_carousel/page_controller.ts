@@ -9,7 +9,7 @@
 export interface PagedScroller {
   scrollLeft: number;
   readonly clientWidth: number;
-  readonly style: { scrollSnapType: string };
+  readonly style: { scrollSnapType: string; overflowX: string };
 }
 
 /** The source of animation frames and of the time; tests hand in one they step by hand. */
@@ -52,6 +52,9 @@ interface RunningAnimation {
   readonly finish: () => void;
 }
 
+/** Frames at the start of a scripted move during which the user cannot scroll the view. */
+const heldFrames = 2;
+
 export class PageController {
   readonly pageFraction: number;
   readonly #clock: FrameClock;
@@ -59,6 +62,11 @@ export class PageController {
   // The last page known; it stands in while the view has no width (not laid out yet).
   #page: number;
   #animation: RunningAnimation | null = null;
+  /** The frame that gives the view back to the user after a move that took no time. */
+  #release: number | null = null;
+  /** Where the last scripted move landed, until the user takes the view over. */
+  #restingPage: number | null = null;
+  #corrections = 0;
 
   constructor(initialPage: number, pageFraction: number, clock: FrameClock = browserFrameClock) {
     this.#page = initialPage;
@@ -103,8 +111,11 @@ export class PageController {
 
   /**
    * Scrolls from where the view is now to `page` over `duration` ms along a linear curve, one
-   * scroll position per frame. Snapping is off meanwhile, or the browser would pull every
-   * intermediate position onto a page. Completes when the movement ends or is stopped.
+   * scroll position per frame. Meanwhile snapping is off, or the browser would pull every
+   * intermediate position onto a page; and for its first frames the user cannot scroll the view,
+   * which ends a fling still flying that would otherwise carry the strip on past the page.
+   * Completes when the movement ends or is stopped. With no duration (less motion asked for) it
+   * lands and completes at once, and holds the view until the next frame.
    */
   animateToPage(page: number, duration: number): Promise<void> {
     this.stopAnimation();
@@ -114,38 +125,82 @@ export class PageController {
       this.#page = page;
       return Promise.resolve();
     }
+    if (duration <= 0) {
+      scroller.style.overflowX = "hidden";
+      this.#place(page);
+      this.#rest(page);
+      this.#release = this.#clock.requestFrame(() => {
+        this.#release = null;
+        scroller.style.overflowX = "";
+      });
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       const start = this.#clock.now();
       const animation: RunningAnimation = {
         handle: null,
         finish: () => {
           scroller.style.scrollSnapType = "";
+          scroller.style.overflowX = "";
           resolve();
         },
       };
+      let frames = 0;
       const step = () => {
+        // Two frames out of the user's reach are enough to end a fling; after that a finger may
+        // take the strip over again.
+        if (++frames === heldFrames) scroller.style.overflowX = "";
         const elapsed = this.#clock.now() - start;
         this.#place(linearPosition(from, page, elapsed, duration));
         if (elapsed >= duration) {
           this.#animation = null;
           animation.finish();
+          // Once snapping is back the browser re-snaps to the page it rested on before, the one
+          // a fling was heading for; placed again now, the page landed on is that page instead.
+          this.#place(page);
+          this.#rest(page);
         } else {
           animation.handle = this.#clock.requestFrame(step);
         }
       };
       scroller.style.scrollSnapType = "none";
+      scroller.style.overflowX = "hidden";
       this.#animation = animation;
       animation.handle = this.#clock.requestFrame(step);
     });
   }
 
+  /**
+   * The view has stopped scrolling. If the browser moved it on its own since a scripted move
+   * landed (the leftover of a fling, a re-snap to the page it rested on before), the move's
+   * page is put back; twice at most, so that the two can never fight on.
+   */
+  settle(): void {
+    const resting = this.#restingPage;
+    if (resting === null || this.#animation !== null || this.#corrections >= 2) return;
+    if (Math.abs(this.page - resting) < 0.02) return;
+    this.#corrections += 1;
+    this.#place(resting);
+  }
+
   /** Ends a running movement where it is (the user took over, or another one starts). */
   stopAnimation(): void {
+    this.#restingPage = null;
+    if (this.#release !== null) {
+      this.#clock.cancelFrame(this.#release);
+      this.#release = null;
+      if (this.#scroller) this.#scroller.style.overflowX = "";
+    }
     const animation = this.#animation;
     if (animation === null) return;
     this.#animation = null;
     if (animation.handle !== null) this.#clock.cancelFrame(animation.handle);
     animation.finish();
+  }
+
+  #rest(page: number): void {
+    this.#restingPage = page;
+    this.#corrections = 0;
   }
 
   #place(page: number): void {

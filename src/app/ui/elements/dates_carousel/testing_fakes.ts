@@ -35,5 +35,5 @@ export class ManualClock implements FrameClock {
 
 /** A scroller 500 px wide: pages of 100 px at a page share of 0.2. */
 export function fakeScroller() {
-  return { scrollLeft: 0, clientWidth: 500, style: { scrollSnapType: "" } };
+  return { scrollLeft: 0, clientWidth: 500, style: { scrollSnapType: "", overflowX: "" } };
 }

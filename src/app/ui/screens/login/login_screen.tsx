@@ -31,13 +31,15 @@ export function LoginScreen() {
   const errorId = useId();
 
   const _showAlert = (message: string) => {
+    // Back to the field once the alert has gone, however it closed, ready for another attempt.
+    const refocusField = () => inputRef.current?.focus();
     void showAlert({
       kind: "error",
       title: "Error",
       text: message,
       buttons: [{ label: "Ok", icon: <X size={18} aria-hidden />, color: Palette.grey }],
       autoCloseMs: 8000,
-    });
+    }).then(refocusField);
   };
 
   const _signIn = async (code: number) => {
@@ -70,6 +72,7 @@ export function LoginScreen() {
     const input = parseSchoolCode(codeText);
     if (input.kind !== "valid") {
       setFieldError(input.kind === "empty" ? "required" : "invalid");
+      inputRef.current?.focus();
       return;
     }
     setFieldError(null);
@@ -107,7 +110,10 @@ export function LoginScreen() {
         <LogoCaption variant="bar" className="login-screen__brand-bar" />
 
         <form className="login-screen__form" onSubmit={submit} noValidate>
-          <h1 className="login-screen__heading">{tu("guest_access")}</h1>
+          {/* tabIndex: the focus lands here when the login replaces the menu screen. */}
+          <h1 className="login-screen__heading" tabIndex={-1}>
+            {tu("guest_access")}
+          </h1>
           <div className="login-screen__field">
             <label className="login-screen__label" htmlFor={fieldId}>
               {t("input_school_code")}

@@ -72,7 +72,7 @@ async function openChooser(
   const chooser = () => document.querySelector<HTMLElement>('[data-screen="select_diet"]');
   const ticked = () =>
     within(chooser() ?? document.body)
-      .queryAllByRole("checkbox")
+      .queryAllByRole("radio")
       .filter((box) => (box as HTMLInputElement).checked)
       .map((box) => box.closest("label")?.textContent);
   return { user, holder, store, chooser, ticked, translations };
@@ -88,7 +88,7 @@ describe("SelectDietScreen", () => {
     expect(screen.getByRole("heading", { name: "ELEGIR DIETA" })).toBeTruthy();
     expect(ticked()).toEqual(["NORMAL ES"]);
 
-    await user.click(screen.getByRole("checkbox", { name: "VEGETARIANA ES" }));
+    await user.click(screen.getByRole("radio", { name: "VEGETARIANA ES" }));
     expect(ticked()).toEqual(["VEGETARIANA ES"]);
     // Tapping the ticked diet leaves it ticked.
     await user.click(screen.getByText("VEGETARIANA ES"));
@@ -104,11 +104,27 @@ describe("SelectDietScreen", () => {
     ).toBe(3);
   });
 
+  it("is one choice: a group named by the title, whose arrow keys move the tick", async () => {
+    const { user, ticked } = await openChooser({ stored: diet(2, "Normal") });
+    const group = screen.getByRole("radiogroup", { name: "ELEGIR DIETA" });
+    expect(within(group).getAllByRole("radio")).toHaveLength(3);
+    expect(
+      [...group.querySelectorAll("label")].map((label) => label.getAttribute("data-diet-id")),
+    ).toEqual(["1", "2", "3"]);
+
+    await user.click(screen.getByRole("radio", { name: "NORMAL ES" }));
+    await user.keyboard("{ArrowDown}");
+    expect(ticked()).toEqual(["VEGETARIANA ES"]);
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "VEGETARIANA ES" }));
+    await user.keyboard("{ArrowUp}{ArrowUp}");
+    expect(ticked()).toEqual(["SENSE GLUTEN ES"]);
+  });
+
   it("changes nothing when closed with its close control", async () => {
     const { user, holder, store, chooser, translations } = await openChooser({
       stored: diet(2, "Normal"),
     });
-    await user.click(screen.getByRole("checkbox", { name: "VEGETARIANA ES" }));
+    await user.click(screen.getByRole("radio", { name: "VEGETARIANA ES" }));
 
     await user.click(screen.getByRole("button", { name: translations.t("a11y_close") }));
     expect(chooser()).toBeNull();
@@ -130,7 +146,7 @@ describe("SelectDietScreen", () => {
   it("shows only its title while the holder has no diets", async () => {
     const { chooser } = await openChooser({ load: false });
     expect(chooser()?.querySelector("h1")?.textContent).toBe("ELEGIR DIETA");
-    expect(within(chooser() ?? document.body).queryAllByRole("checkbox")).toEqual([]);
+    expect(within(chooser() ?? document.body).queryAllByRole("radio")).toEqual([]);
     expect(within(chooser() ?? document.body).queryByRole("button")).toBeNull();
   });
 
@@ -151,14 +167,23 @@ describe("SelectDietScreen", () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "open" }));
 
-    expect(screen.getAllByRole("checkbox").map((box) => (box as HTMLInputElement).checked)).toEqual(
-      [false, false],
-    );
+    expect(screen.getAllByRole("radio").map((box) => (box as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe("");
     await user.click(screen.getByRole("button", { name: "ACEPTAR" }));
     expect(document.querySelector('[data-screen="select_diet"]')).not.toBeNull();
     expect(dependencies.studentMenuProvider.currentDiet).toBeNull();
+    // It says why it stays, next to the button and to a screen reader.
+    expect(status.textContent).toBe(translations.t("select_diet_none_chosen"));
+    expect(screen.getByRole("button", { name: "ACEPTAR" }).getAttribute("aria-describedby")).toBe(
+      status.id,
+    );
 
-    await user.click(screen.getByRole("checkbox", { name: "BASAL ES" }));
+    await user.click(screen.getByRole("radio", { name: "BASAL ES" }));
+    expect(status.textContent).toBe("");
     await user.click(screen.getByRole("button", { name: "ACEPTAR" }));
     expect(document.querySelector('[data-screen="select_diet"]')).toBeNull();
     expect(dependencies.studentMenuProvider.currentDiet?.id).toBe(5);
@@ -166,7 +191,7 @@ describe("SelectDietScreen", () => {
 
   it("takes the diet in force again at every notification of the holder", async () => {
     const { user, holder, ticked } = await openChooser({ stored: diet(2, "Normal") });
-    await user.click(screen.getByRole("checkbox", { name: "SENSE GLUTEN ES" }));
+    await user.click(screen.getByRole("radio", { name: "SENSE GLUTEN ES" }));
     expect(ticked()).toEqual(["SENSE GLUTEN ES"]);
 
     await act(() => holder.getItem({ date: new Date(2021, 9, 6) }));

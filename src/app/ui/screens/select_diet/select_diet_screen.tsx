@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useStudentMenuProvider } from "../../../dependencies";
@@ -15,14 +15,20 @@ interface TakenFrom {
 
 /**
  * Lists the school's diets with the diet in force ticked; "accept" makes the ticked diet the
- * diet in force and goes back. Leaving any other way changes nothing.
+ * diet in force and goes back. Leaving any other way changes nothing. The list is a group of
+ * radio buttons: one choice, the arrow keys move it, and the ticked one stays ticked.
  */
 export function SelectDietScreen() {
-  const { tu, locale } = useTranslations();
+  const { t, tu, locale } = useTranslations();
   const holder = useStudentMenuProvider();
   const navigator = useNavigator();
   const [selectedDietId, setSelectedDietId] = useState<number | null>(null);
   const [takenFrom, setTakenFrom] = useState<TakenFrom | null>(null);
+  // Set when "accept" found nothing ticked; it says why the screen stays.
+  const [nothingTicked, setNothingTicked] = useState(false);
+  const titleId = useId();
+  const groupName = useId();
+  const hintId = useId();
 
   // Every notification of the holder replaces a mark not yet accepted by the diet in force;
   // while the holder has no diets, the mark stays as it was.
@@ -34,12 +40,20 @@ export function SelectDietScreen() {
   const diets = holder.diets;
   const bcp47 = locale.replace("_", "-");
 
-  const itemChange = (dietId: number) => setSelectedDietId(dietId);
+  const itemChange = (dietId: number) => {
+    setSelectedDietId(dietId);
+    setNothingTicked(false);
+  };
 
   const accept = () => {
     // Only a diet on the list counts as marked: a stored diet the school no longer offers does not.
-    if (selectedDietId === null || !diets?.some((diet) => diet.id === selectedDietId)) return;
-    // Not waited for: the holder logs a failed reload, and this screen is gone by then.
+    if (selectedDietId === null || !diets?.some((diet) => diet.id === selectedDietId)) {
+      setNothingTicked(true);
+      return;
+    }
+    // The menu screens show the day loading until the new diet's menu is there, not the old one's.
+    holder.markAsLoading();
+    // Not waited for: the menu screen reports a failed reload, and this screen is gone by then.
     void holder.setCurrentDiet(selectedDietId).catch(() => {});
     navigator.pop();
   };
@@ -47,30 +61,41 @@ export function SelectDietScreen() {
   return (
     <main className="select-diet-screen" data-screen="select_diet">
       <LogoBand />
-      <h1 className="select-diet-screen__title">{tu("select_diet")}</h1>
+      {/* tabIndex: the focus lands on the title when the page opens. */}
+      <h1 id={titleId} className="select-diet-screen__title" tabIndex={-1}>
+        {tu("select_diet")}
+      </h1>
 
       {diets !== null && (
         <div className="select-diet-screen__list">
-          <ul className="select-diet-screen__diets">
+          <div className="select-diet-screen__diets" role="radiogroup" aria-labelledby={titleId}>
             {diets.map((diet) => (
-              <li key={diet.id}>
-                <label className="select-diet-screen__diet" data-diet-id={diet.id}>
-                  <input
-                    type="checkbox"
-                    className="select-diet-screen__box"
-                    checked={diet.id === selectedDietId}
-                    onChange={() => itemChange(diet.id)}
-                  />
-                  <span>
-                    {boundedText(diet.title[locale].toLocaleUpperCase(bcp47), textBounds.name)}
-                  </span>
-                </label>
-              </li>
+              <label key={diet.id} className="select-diet-screen__diet" data-diet-id={diet.id}>
+                <input
+                  type="radio"
+                  name={groupName}
+                  className="select-diet-screen__box"
+                  checked={diet.id === selectedDietId}
+                  onChange={() => itemChange(diet.id)}
+                />
+                <span>
+                  {boundedText(diet.title[locale].toLocaleUpperCase(bcp47), textBounds.name)}
+                </span>
+              </label>
             ))}
-          </ul>
-          <button type="button" className="app-button select-diet-screen__accept" onClick={accept}>
+          </div>
+          <button
+            type="button"
+            className="app-button select-diet-screen__accept"
+            onClick={accept}
+            aria-describedby={hintId}
+          >
             {tu("accept")}
           </button>
+          {/* Always in the page, so that a screen reader hears the text when it appears. */}
+          <p id={hintId} className="select-diet-screen__hint" role="status">
+            {nothingTicked ? t("select_diet_none_chosen") : ""}
+          </p>
         </div>
       )}
     </main>

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useTranslations } from "../../../i18n";
 import { supportedLocales, type LocaleId } from "../../../translation_keys";
@@ -14,14 +15,18 @@ const flagImages: Record<LocaleId, string> = {
 export function SettingsScreen() {
   const { t, tu, locale, service } = useTranslations();
   const navigator = useNavigator();
+  const headingId = useId();
 
   return (
     <main className="settings-screen" data-screen="settings">
       <LogoBand />
-      <h1 className="settings-screen__title">{tu("settings")}</h1>
+      {/* tabIndex: the focus lands on the title when the page opens. */}
+      <h1 className="settings-screen__title" tabIndex={-1}>
+        {tu("settings")}
+      </h1>
 
-      <section className="settings-screen__card" aria-labelledby="settings-language-heading">
-        <h2 id="settings-language-heading" className="settings-screen__card-heading">
+      <section className="settings-screen__card" aria-labelledby={headingId}>
+        <h2 id={headingId} className="settings-screen__card-heading">
           {tu("settings_language")}
         </h2>
         <hr className="settings-screen__divider" />

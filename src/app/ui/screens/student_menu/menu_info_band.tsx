@@ -56,6 +56,7 @@ export function MenuInfoBand({
           width={buttonSize}
           height={buttonSize}
           label={t("a11y_menu_button")}
+          current={current === "student_menu" ? "page" : undefined}
         />
         {showNutritionButton && (
           <RoundedIconButton
@@ -67,6 +68,7 @@ export function MenuInfoBand({
             width={buttonSize}
             height={buttonSize}
             label={t("a11y_nutrition_button")}
+            current={current === "nutritional_info" ? "page" : undefined}
           />
         )}
       </div>

@@ -115,7 +115,9 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
     if (event.newState !== "open" || control === null) return;
     const box = control.getBoundingClientRect();
     event.currentTarget.style.top = `${box.bottom + 4}px`;
-    event.currentTarget.style.left = `${Math.max(8, box.left + 4)}px`;
+    // Flush with the screen's edge: a sliver of the day strip's arrow left beside the list would
+    // take a tap meant to close it.
+    event.currentTarget.style.left = `${Math.max(0, box.left - 8)}px`;
   };
 
   const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
