@@ -24,11 +24,6 @@ async function openApp(page: Page, locale: Locale, signedIn: boolean): Promise<v
   await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
 }
 
-/**
- * Faults whose mends are under way in the palette and in the screen menu. Each is reported with
- * the test that meets it rather than failed; drop an entry once its mend is in.
- */
-
 test.describe("no axe violations at 390×844", () => {
   for (const locale of locales) {
     test(`on the login and its alert in ${locale}`, async ({ page }) => {
@@ -136,6 +131,44 @@ test.describe("no axe violations at 390×844", () => {
         await page.keyboard.press("Escape");
         await expect(nutritionPage.header.screenMenu.list).toBeHidden();
       });
+    });
+  }
+});
+
+test.describe("no axe violations in the states of a day", () => {
+  for (const locale of locales) {
+    test(`loading, could not load, no diet in force and no diets, in ${locale}`, async ({
+      browser,
+    }) => {
+      for (const [state, code, prepare] of [
+        ["loading", 1001, (page: Page) => page.route("**/getmenubycenter", () => {})],
+        [
+          "failed",
+          1001,
+          (page: Page) =>
+            page.route("**/getmenubycenter", (route) => route.abort("internetdisconnected")),
+        ],
+        ["no_diet", 1004, async () => {}],
+        ["no_diets", 1005, async () => {}],
+      ] as const) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await prepare(page);
+        await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+        await seedStore(page, {
+          locale,
+          schoolDataKey: JSON.stringify({
+            RefSubCn: code,
+            NomMostrar: `Escola ${code}`,
+            Población: "",
+          }),
+        });
+        await page.goto("/");
+        const menuPage = new StudentMenuPage(page, locale);
+        await expect(menuPage.tile(state)).toBeVisible();
+        await expectAccessible(page, `${state}, ${locale}`);
+        await context.close();
+      }
     });
   }
 });

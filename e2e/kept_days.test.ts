@@ -6,6 +6,7 @@ import { sampleDishes } from "./pages/sample_menus";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
+import { expectAccessible } from "./support/axe";
 import { SchoolNames } from "./sample_codes";
 import { locales, table, type Locale } from "./tables";
 
@@ -150,5 +151,6 @@ for (const locale of locales) {
       table(locale).kept_day_notice.split("{day}")[0] ?? "",
     );
     await keepScreenshot(page, `student_menu-kept-day-${locale}`);
+    await expectAccessible(page, `the kept day with its notice, ${locale}`);
   });
 }

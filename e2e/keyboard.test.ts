@@ -6,6 +6,7 @@ import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { SettingsPage } from "./pages/settings_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
+import { sampleDishes } from "./pages/sample_menus";
 import { SampleCodes, SchoolNames } from "./sample_codes";
 import { table, upper } from "./tables";
 
@@ -326,5 +327,23 @@ test.describe("the focus on the menu screens", () => {
       - button "${es.a11y_screen_menu}"
     `);
     await expect(menuPage.header.currentScreenButton).toHaveAccessibleName(es.a11y_menu_button);
+
+    // Each course is a heading over its dish.
+    const day = sampleDishes("2025-10-15", "normal", "es");
+    const second = day.garnish ? `${day.second} ${es.and} ${day.garnish}` : day.second;
+    const courses = [
+      [es.starter, day.starter],
+      [es.first, day.first],
+      [es.second, second],
+      [es.desert, day.desert],
+    ].filter((course): course is [string, string] => Boolean(course[1]));
+    await expect(menuPage.root.locator(".dish-list")).toMatchAriaSnapshot(
+      `- list:\n${courses
+        .map(
+          ([label, dish]) =>
+            `  - listitem:\n    - heading "${label}" [level=2]\n    - paragraph: ${dish}`,
+        )
+        .join("\n")}`,
+    );
   });
 });
