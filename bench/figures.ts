@@ -28,11 +28,31 @@ export interface FigureSpec {
 
 export const figureSpecs: readonly FigureSpec[] = [
   { id: "dailyOpen", label: "Daily open", unit: "ms", budget: { kind: "ratio", max: 1.25 } },
-  { id: "firstVisitWeb", label: "First visit, web", unit: "ms", budget: { kind: "ratio", max: 1.5 } },
-  { id: "loginReadyWeb", label: "Login ready, web", unit: "ms", budget: { kind: "ratio", max: 1.5 } },
+  {
+    id: "firstVisitWeb",
+    label: "First visit, web",
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.5 },
+  },
+  {
+    id: "loginReadyWeb",
+    label: "Login ready, web",
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.5 },
+  },
   { id: "dayChange", label: "Day change", unit: "ms", budget: { kind: "ratio", max: 1.2 } },
-  { id: "swipeLongestFrame", label: "Swipe, longest frame", unit: "ms", budget: { kind: "value", max: 33 } },
-  { id: "swipeMedianFrame", label: "Swipe, median frame", unit: "ms", budget: { kind: "value", max: 17 } },
+  {
+    id: "swipeLongestFrame",
+    label: "Swipe, longest frame",
+    unit: "ms",
+    budget: { kind: "value", max: 33 },
+  },
+  {
+    id: "swipeMedianFrame",
+    label: "Swipe, median frame",
+    unit: "ms",
+    budget: { kind: "value", max: 17 },
+  },
   { id: "bytesLogin", label: "Bytes, login", unit: "KB", budget: { kind: "value", max: 60 } },
   { id: "bytesMenu", label: "Bytes, menu", unit: "KB", budget: { kind: "value", max: 80 } },
   { id: "memoryGrowth", label: "Memory growth", unit: "MB", budget: { kind: "value", max: 1 } },
@@ -117,8 +137,13 @@ export function formatTable(rows: readonly TableRow[]): string {
     Math.max(title.length, ...lines.map((line) => (line[column] ?? "").length)),
   );
   const render = (cells: readonly string[]) =>
-    cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join("  ").trimEnd();
-  return [render(header), render(widths.map((width) => "-".repeat(width))), ...lines.map(render)].join(
-    "\n",
-  );
+    cells
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join("  ")
+      .trimEnd();
+  return [
+    render(header),
+    render(widths.map((width) => "-".repeat(width))),
+    ...lines.map(render),
+  ].join("\n");
 }

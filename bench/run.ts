@@ -9,7 +9,14 @@ import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium_path";
 import { buildTable, formatTable, type FigureId, type Samples } from "./figures";
-import { runLocal, runMemory, runWeb, type ServiceRequest, type Target, type Targets } from "./scenarios";
+import {
+  runLocal,
+  runMemory,
+  runWeb,
+  type ServiceRequest,
+  type Target,
+  type Targets,
+} from "./scenarios";
 import { loadSite, startStaticServer } from "./static_server";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -39,18 +46,32 @@ function say(line: string): void {
 
 function build(): void {
   say("Building the app…");
-  execFileSync("npx", ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: ["ignore", "inherit", "inherit"],
-    env: { ...process.env, VITE_MENU_SERVICE_URL: serviceUrl },
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, VITE_MENU_SERVICE_URL: serviceUrl },
+    },
+  );
 }
 
 async function startService(): Promise<ChildProcess> {
   // One process, so that stopping it stops the service.
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "menu-service/main.ts", "--port", String(servicePort), "--host", "127.0.0.1", "--latency", "150"],
+    [
+      "--import",
+      "tsx",
+      "menu-service/main.ts",
+      "--port",
+      String(servicePort),
+      "--host",
+      "127.0.0.1",
+      "--latency",
+      "150",
+    ],
     { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
   );
   await new Promise<void>((resolve, reject) => {
@@ -95,6 +116,8 @@ const samples: Record<FigureId, { app: number[]; limit: number[] }> = {
 };
 
 let browserVersion = "unknown";
+/** Every frame of the app's flings, run by run. */
+const frames: number[][] = [];
 
 async function measure(targets: Targets): Promise<void> {
   const browser = await chromium.launch({
@@ -121,6 +144,7 @@ async function measure(targets: Targets): Promise<void> {
         samples.dailyOpen[target].push(result.dailyOpen);
         samples.dayChange[target].push(result.dayChange);
         if (result.frames !== null && result.frames.length > 0) {
+          frames.push([...result.frames]);
           const sorted = [...result.frames].sort((x, y) => x - y);
           samples.swipeLongestFrame[target].push(sorted[sorted.length - 1] ?? 0);
           samples.swipeMedianFrame[target].push(sorted[Math.floor(sorted.length / 2)] ?? 0);
@@ -189,6 +213,7 @@ async function main(): Promise<number> {
     },
     rows,
     samples,
+    swipeFrames: frames.map((run) => run.map((length) => Math.round(length * 10) / 10)),
   };
   const stamp = report.date.replace(/:/g, "-").replace(/\.\d+Z$/, "Z");
   const file = quick

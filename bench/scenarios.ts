@@ -9,7 +9,11 @@ export const benchToday = { iso: "2025-10-15", nowMs: Date.parse("2025-10-15T09:
 /** The weekday tile a day change taps: the Thursday after. */
 export const benchOtherDay = "2025-10-16";
 
-const school = { RefSubCn: 1001, NomMostrar: "Escola l'Olivera", Población: "Sant Cugat del Vallès" };
+const school = {
+  RefSubCn: 1001,
+  NomMostrar: "Escola l'Olivera",
+  Población: "Sant Cugat del Vallès",
+};
 const normalDiet = {
   IdDieta: 1,
   RefSubCn: 1001,
@@ -202,7 +206,11 @@ export interface LocalRun {
 }
 
 /** Daily open with the app's files local, then a day change, then (the app) three flings. */
-export async function runLocal(browser: Browser, targets: Targets, target: Target): Promise<LocalRun> {
+export async function runLocal(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+): Promise<LocalRun> {
   const { page, cdp, requests, close } = await openPage(browser, targets, target, {
     signedIn: true,
     web: false,
@@ -213,7 +221,11 @@ export async function runLocal(browser: Browser, targets: Targets, target: Targe
     const openRequests = [...requests];
     await settle(page);
     const dayChange = await changeDay(page, target, benchOtherDay, benchToday.iso);
-    const sequence = [...openRequests, { path: "| day change |", body: "" }, ...requests.slice(openRequests.length)];
+    const sequence = [
+      ...openRequests,
+      { path: "| day change |", body: "" },
+      ...requests.slice(openRequests.length),
+    ];
     await settle(page);
     const frames = target === "app" ? await fling(page, cdp) : null;
     return { dailyOpen, dayChange, requests: sequence, frames };
@@ -222,7 +234,11 @@ export async function runLocal(browser: Browser, targets: Targets, target: Targe
   }
 }
 
-/** Three touch flings of the day strip, left, right, left; the length of every frame meanwhile. */
+/**
+ * Three touch flings of the day strip, towards later days, back, and on again: a finger moving
+ * fast across it and lifting while it moves. Gives the length of every frame until the strip has
+ * come to rest.
+ */
 async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
   const strip = await page.evaluateHandle(() =>
     (globalThis as unknown as { __probe: Probe }).__probe.dayStrip(),
@@ -231,30 +247,50 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
   if (element === null) throw new Error("No scrolling day strip found");
   const box = await element.boundingBox();
   if (box === null) throw new Error("The day strip is not drawn");
+  const y = box.y + box.height / 2;
   const frames: number[] = [];
-  for (const distance of [-260, 260, -260]) {
+  for (const dx of [-180, 180, -180]) {
+    const x = box.x + box.width / 2 - dx / 2;
+    const before = await element.evaluate((view) => view.scrollLeft);
     const ended = element.evaluate(
       (view) =>
         new Promise<void>((resolve) => {
           view.addEventListener("scrollend", () => resolve(), { once: true });
-          // A fling that the strip refuses to follow still ends.
-          setTimeout(resolve, 4000);
+          setTimeout(resolve, 5000);
         }),
     );
     await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.startFrames());
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      xDistance: distance,
-      yDistance: 0,
-      speed: 2400,
-      gestureSourceType: "touch",
-      preventFling: false,
+    // Time stamps in seconds, 16 ms apart: the finger crosses `dx` in about 100 ms.
+    let time = Date.now() / 1000;
+    const steps = 6;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y }],
+      timestamp: time,
+    });
+    for (let step = 1; step <= steps; step++) {
+      time += 0.016;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * step) / steps, y }],
+        timestamp: time,
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: time + 0.008,
     });
     await ended;
     frames.push(
-      ...(await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.stopFrames())),
+      ...(await page.evaluate(() =>
+        (globalThis as unknown as { __probe: Probe }).__probe.stopFrames(),
+      )),
     );
+    const after = await element.evaluate((view) => view.scrollLeft);
+    if (Math.abs(after - before) < Math.abs(dx)) {
+      throw new Error(`A fling of ${dx} px moved the day strip by ${after - before} px only`);
+    }
   }
   return frames;
 }
@@ -307,6 +343,8 @@ export async function runMemory(
   try {
     await probeOf(page).opened();
     await settle(page);
+    // Playwright's own page script arrives with the first locator: before the first heap reading.
+    await dayControl(page, target, benchOtherDay, benchToday.iso).waitFor();
     const before = await heap();
     let shown = benchToday.iso;
     for (let change = 0; change < changes; change++) {

@@ -20,7 +20,16 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 /** Worth compressing: text. Images and fonts are compressed already. */
-const compressible = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".map", ".svg", ".txt"]);
+const compressible = new Set([
+  ".html",
+  ".js",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".map",
+  ".svg",
+  ".txt",
+]);
 
 export interface StaticFile {
   readonly body: Buffer;
@@ -52,7 +61,10 @@ function urlPathOf(root: string, path: string): string {
  * Reads a built site into memory, every text file gzipped once at the highest level, as a host
  * that serves precompressed files would. `extra` adds files under URL paths of their own.
  */
-export async function loadSite(root: string, extra: Record<string, string> = {}): Promise<StaticSite> {
+export async function loadSite(
+  root: string,
+  extra: Record<string, string> = {},
+): Promise<StaticSite> {
   const files = new Map<string, StaticFile>();
   const add = async (urlPath: string, path: string) => {
     const body = await readFile(path);
@@ -103,7 +115,9 @@ function answer(site: StaticSite, request: IncomingMessage, response: ServerResp
     "Content-Type": file.contentType,
     "Content-Length": body.length,
     // Hashed build files never change; everything else is asked for again.
-    "Cache-Control": path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+    "Cache-Control": path.startsWith("/assets/")
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
     Vary: "Accept-Encoding",
     ...(gzip ? { "Content-Encoding": "gzip" } : {}),
   });
@@ -116,7 +130,10 @@ export interface RunningStaticServer {
 }
 
 /** Serves `site` on loopback; port 0 picks a free one. */
-export async function startStaticServer(site: StaticSite, port: number): Promise<RunningStaticServer> {
+export async function startStaticServer(
+  site: StaticSite,
+  port: number,
+): Promise<RunningStaticServer> {
   const server: Server = createServer((request, response) => answer(site, request, response));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
