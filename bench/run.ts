@@ -180,7 +180,10 @@ async function measure(targets: Targets): Promise<void> {
 
 async function main(): Promise<number> {
   build();
-  const site = await loadSite(buildDir, { "/limit.html": join(root, "bench", "limit.html") });
+  const site = await loadSite(buildDir, {
+    "/limit.html": join(root, "bench", "limit.html"),
+    "/limit.js": join(root, "bench", "limit.js"),
+  });
   const staticServer = await startStaticServer(site, appPort);
   const service = await startService();
   const targets: Targets = {

@@ -348,6 +348,7 @@ export async function runMemory(
     const before = await heap();
     let shown = benchToday.iso;
     for (let change = 0; change < changes; change++) {
+      if (change > 0 && change % 50 === 0) process.stderr.write(`  ${target}: ${change} changes\n`);
       const next = shown === benchToday.iso ? benchOtherDay : benchToday.iso;
       await changeDay(page, target, next, shown);
       shown = next;
