@@ -76,7 +76,7 @@ describe("the static server", () => {
     expect(answer.headers["cache-control"]).toContain("immutable");
   });
 
-  it.each([
+  it.each<{ case: string; headers: Record<string, string> }>([
     { case: "no Accept-Encoding", headers: {} },
     { case: "gzip refused with q=0", headers: { "Accept-Encoding": "gzip;q=0, br" } },
   ])("sends text as it is with $case", async ({ headers }) => {

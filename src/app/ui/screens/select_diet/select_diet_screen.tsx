@@ -63,6 +63,10 @@ export function SelectDietScreen() {
                     className="select-diet-screen__box"
                     checked={diet.id === selectedDietId}
                     onChange={() => itemChange(diet.id)}
+                    // The ticked diet stays ticked: the browser is kept from clearing its box.
+                    onClick={(event) => {
+                      if (diet.id === selectedDietId) event.preventDefault();
+                    }}
                   />
                   <span>{diet.title[locale].toLocaleUpperCase(bcp47)}</span>
                 </label>
