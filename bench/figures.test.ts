@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildTable, formatTable, median, type Samples } from "./figures";
+import { buildTable, formatTable, median, unmeasured, type Samples } from "./figures";
 
 describe("median", () => {
   it.each([
@@ -74,6 +74,28 @@ describe("buildTable", () => {
   });
 });
 
+describe("unmeasured", () => {
+  it("names the figures without an app sample, whether or not the limit has one", () => {
+    const rows = buildTable(
+      {
+        dailyOpen: { app: [1000], limit: [900] },
+        dayChange: { app: [], limit: [300] },
+        bytesLogin: { app: [40], limit: [] },
+      },
+      false,
+    );
+    expect(unmeasured(rows)).toEqual([
+      "First visit, web",
+      "Login ready, web",
+      "Day change",
+      "Swipe, longest frame",
+      "Swipe, median frame",
+      "Bytes, menu",
+      "Memory growth",
+    ]);
+  });
+});
+
 describe("formatTable", () => {
   it("prints one aligned line per figure with its values, ratio, budget and verdict", () => {
     const text = formatTable(
@@ -87,6 +109,9 @@ describe("formatTable", () => {
       ),
     );
     const lines = text.split("\n");
+    expect(
+      formatTable(buildTable({ swipeLongestFrame: { app: [33.3], limit: [] } }, true)),
+    ).toMatch(/Swipe, longest frame\s+33\.3 ms.*FAIL/);
     expect(lines).toHaveLength(2 + 9);
     expect(lines[0]).toMatch(/^Figure\s+App\s+Limit\s+Ratio\s+Budget\s+Result$/);
     expect(lines.find((line) => line.startsWith("Daily open"))).toMatch(

@@ -118,8 +118,14 @@ export function buildTable(samples: Samples, judge: boolean): TableRow[] {
 
 function formatValue(value: number | null, unit: string): string {
   if (value === null) return "—";
-  const digits = unit === "ms" ? 0 : unit === "KB" ? 1 : 2;
+  // Frame lengths sit near 16.7 and 33.3 ms, where a whole number would hide which side they fall.
+  const digits = unit === "ms" ? (value < 100 ? 1 : 0) : unit === "KB" ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
+}
+
+/** Figures that a run measured nothing for: a benchmark that works measures every one. */
+export function unmeasured(rows: readonly TableRow[]): string[] {
+  return rows.filter((row) => row.app === null).map((row) => row.label);
 }
 
 /** The table as aligned plain text. */

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium_path";
-import { buildTable, formatTable, type FigureId, type Samples } from "./figures";
+import { buildTable, formatTable, unmeasured, type FigureId, type Samples } from "./figures";
 import {
   runLocal,
   runMemory,
@@ -225,6 +225,11 @@ async function main(): Promise<number> {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   say(`Written to ${file}`);
+  const missing = unmeasured(rows);
+  if (missing.length > 0) {
+    say(`Nothing measured for: ${missing.join(", ")}`);
+    return 2;
+  }
   return rows.some((row) => row.pass === false) ? 1 : 0;
 }
 
