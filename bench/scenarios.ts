@@ -133,16 +133,32 @@ async function openPage(
   return { context, page, cdp, requests, close };
 }
 
+/** A page that never shows what the benchmark waits for fails the run rather than hang it. */
+function within<T>(what: string, waiting: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Waited 30 s for ${what}`)), 30_000);
+  });
+  return Promise.race([waiting, timeout]).finally(() => clearTimeout(timer));
+}
+
 function probeOf(page: Page) {
   return {
-    opened: () => page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.opened),
+    opened: () =>
+      within(
+        "the page to open",
+        page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.opened),
+      ),
     watchDish: (dish: string) =>
       page.evaluate(
         (name) => (globalThis as unknown as { __probe: Probe }).__probe.watchDish(name),
         dish,
       ),
     watched: () =>
-      page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.watched()),
+      within(
+        "the day's dishes",
+        page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.watched()),
+      ),
     lastPress: () =>
       page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.lastPress()),
   };
