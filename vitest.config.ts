@@ -52,8 +52,10 @@ export default defineConfig({
       "bench/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["src/test_support/react_on_preact.ts"],
     restoreMocks: true,
-    // Libraries that import React go through the aliases too, rather than load React itself.
-    server: { deps: { inline: [/@testing-library\/react/, /react-day-picker/, /lucide-react/] } },
+    // These two would load their CommonJS builds, which no hook reaches: they go through Vite
+    // and its aliases instead. Other libraries are loaded by Node, through the setup's hooks.
+    server: { deps: { inline: [/@testing-library\/react/, /lucide-react/] } },
   },
 });

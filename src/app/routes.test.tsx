@@ -87,9 +87,8 @@ describe("RouteOpener", () => {
     { hash: "", pages: [] },
   ])("opens the screen that $hash names over the first screen, once", async ({ hash, pages }) => {
     await startAt(hash);
-    // The menu screens arrive with their own code, a moment later: the date picker's library is
-    // a hundred modules for Vitest to prepare on its first import.
-    await waitFor(() => expect(openPages()).toEqual(pages), { timeout: 5000 });
+    // The menu screens arrive with their own code, a moment later.
+    await waitFor(() => expect(openPages()).toEqual(pages));
     if (pages.length > 0) expect(window.location.hash).toBe(hash);
   });
 });
