@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -48,11 +49,25 @@ function installableAppPlugin(): Plugin[] {
   });
 }
 
+// The app is written against React's API and runs on Preact's compatibility layer, a tenth of
+// React's weight; "react" itself is a module of ours that also sets how effects are scheduled.
+// vitest.config.ts uses the same table.
+export const reactOnPreact = [
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom(\/.*)?$/, replacement: "preact/compat$1" },
+  {
+    find: /^react$/,
+    replacement: fileURLToPath(new URL("./src/platform/react_runtime.ts", import.meta.url)),
+  },
+  { find: /^react(\/.*)$/, replacement: "preact/compat$1" },
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const serviceUrl = env.VITE_MENU_SERVICE_URL || defaultServiceUrl;
   return {
     plugins: [react(), cspPlugin(serviceUrl), installableAppPlugin()],
+    resolve: { alias: reactOnPreact },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: { target: "es2022", sourcemap: mode === "development" },

@@ -1,0 +1,377 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { diets } from "../menu-service/data/diets";
+import { dayMenuRows } from "../menu-service/day_menu";
+import { installProbe, type Probe, type ProbeOptions } from "./page_probe";
+import type { StaticSite } from "./static_server";
+
+/** Wednesday 15 October 2025, 9 in the morning in Madrid: a school day with a menu. */
+export const benchToday = { iso: "2025-10-15", nowMs: Date.parse("2025-10-15T09:00:00+02:00") };
+/** The weekday tile a day change taps: the Thursday after. */
+export const benchOtherDay = "2025-10-16";
+
+const school = {
+  RefSubCn: 1001,
+  NomMostrar: "Escola l'Olivera",
+  Población: "Sant Cugat del Vallès",
+};
+const normalDiet = {
+  IdDieta: 1,
+  RefSubCn: 1001,
+  NomMostrDiet: "Normal",
+  NomMostrDiet1: "Normal",
+  NomMostrDiet2: "Standard",
+};
+const storedSchool = {
+  "CapacitorStorage.schoolDataKey": JSON.stringify(school),
+  "CapacitorStorage.dietDataKey": JSON.stringify(normalDiet),
+};
+
+/** 4× slower CPU for every timing. */
+const cpuSlowdown = 4;
+/** The web: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const webNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** The Spanish name of the first course the menu screen lists for a day of school 1001. */
+export function firstDishOf(iso: string): string {
+  const [year = 0, month = 0, day = 0] = iso.split("-").map(Number);
+  const rows = dayMenuRows({ year, month, day }, diets.normal, 0);
+  for (const course of [1, 2, 3, 5]) {
+    const row = rows.find((candidate) => candidate.NCursIng === course && candidate.IdPlat !== 0);
+    if (row && String(row.NomMostrPlat) !== "") return String(row.NomMostrPlat1);
+  }
+  throw new Error(`No dish on ${iso}: pick a school day for the benchmark`);
+}
+
+/**
+ * The probe as a page script. tsx compiles it with a helper, `__name`, that keeps function names;
+ * the page has none, so the script brings a stand-in.
+ */
+function probeScript(options: ProbeOptions): string {
+  return `{ const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(options)}); }`;
+}
+
+export type Target = "app" | "limit";
+
+/** Where each page lives and how a day is chosen on it. */
+export interface Targets {
+  readonly appUrl: string;
+  readonly limitUrl: string;
+  readonly serviceUrl: string;
+  readonly site: StaticSite;
+}
+
+/** A request the page sent to the menu service: operation path and body. */
+export interface ServiceRequest {
+  readonly path: string;
+  readonly body: string;
+}
+
+interface OpenPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly requests: ServiceRequest[];
+  /** Closes the page; fails if the page threw meanwhile, since its figures would mean nothing. */
+  close(): Promise<void>;
+}
+
+interface OpenOptions {
+  readonly signedIn: boolean;
+  readonly web: boolean;
+  readonly throttle: boolean;
+}
+
+async function openPage(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+  { signedIn, web, throttle }: OpenOptions,
+): Promise<OpenPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-ES",
+    timezoneId: "Europe/Madrid",
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const probeOptions: ProbeOptions = {
+    nowMs: benchToday.nowMs,
+    storage: signedIn ? storedSchool : {},
+    openedWhen: signedIn ? { dish: firstDishOf(benchToday.iso) } : { field: true },
+  };
+  await page.addInitScript({ content: probeScript(probeOptions) });
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  if (web) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", webNetwork);
+  }
+  const requests: ServiceRequest[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().startsWith(targets.serviceUrl)) {
+      requests.push({
+        path: request.url().slice(targets.serviceUrl.length),
+        body: request.postData() ?? "",
+      });
+    }
+  });
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  await page.goto(target === "app" ? targets.appUrl : targets.limitUrl, { waitUntil: "commit" });
+  const close = async () => {
+    await context.close();
+    if (problems.length > 0) throw new Error(`The ${target} page failed: ${problems.join("; ")}`);
+  };
+  return { context, page, cdp, requests, close };
+}
+
+/** A page that never shows what the benchmark waits for fails the run rather than hang it. */
+function within<T>(what: string, waiting: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Waited 30 s for ${what}`)), 30_000);
+  });
+  return Promise.race([waiting, timeout]).finally(() => clearTimeout(timer));
+}
+
+function probeOf(page: Page) {
+  return {
+    opened: () =>
+      within(
+        "the page to open",
+        page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.opened),
+      ),
+    watchDish: (dish: string) =>
+      page.evaluate(
+        (name) => (globalThis as unknown as { __probe: Probe }).__probe.watchDish(name),
+        dish,
+      ),
+    watched: () =>
+      within(
+        "the day's dishes",
+        page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.watched()),
+      ),
+    lastPress: () =>
+      page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.lastPress()),
+  };
+}
+
+/** Waits until the page has gone quiet: no request for a while, no running animation. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The control that shows `iso` on each page: a day tile of the app, an arrow of the limit. */
+function dayControl(page: Page, target: Target, iso: string, from: string) {
+  if (target === "app") return page.locator(`[data-date="${iso}"] button`);
+  return page.locator(iso > from ? "#next-day" : "#previous-day");
+}
+
+/** Taps to `iso` and gives the time from the press to its first dish painted. */
+async function changeDay(page: Page, target: Target, iso: string, from: string): Promise<number> {
+  const probe = probeOf(page);
+  await probe.watchDish(firstDishOf(iso));
+  await dayControl(page, target, iso, from).tap();
+  const painted = await probe.watched();
+  const pressed = await probe.lastPress();
+  if (pressed === null) throw new Error("The tap reached no listener");
+  return painted - pressed;
+}
+
+/** The JS and CSS files the page had asked for by `readyAt`, gzipped as served. */
+async function firstScreenBytes(page: Page, site: StaticSite, readyAt: number): Promise<number> {
+  const asked = await page.evaluate(
+    (ready) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= ready)
+        .map((entry) => new URL(entry.name).pathname),
+    readyAt,
+  );
+  let bytes = 0;
+  for (const path of new Set(asked)) {
+    if (!/\.(js|css)$/.test(path)) continue;
+    const file = site.files.get(path);
+    bytes += file?.gzipped?.length ?? file?.body.length ?? 0;
+  }
+  return bytes;
+}
+
+export interface LocalRun {
+  readonly dailyOpen: number;
+  readonly dayChange: number;
+  readonly requests: readonly ServiceRequest[];
+  /** Frame lengths during the flings; the app only. */
+  readonly frames: readonly number[] | null;
+}
+
+/** Daily open with the app's files local, then a day change, then (the app) three flings. */
+export async function runLocal(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+): Promise<LocalRun> {
+  const { page, cdp, requests, close } = await openPage(browser, targets, target, {
+    signedIn: true,
+    web: false,
+    throttle: true,
+  });
+  try {
+    const dailyOpen = await probeOf(page).opened();
+    const openRequests = [...requests];
+    await settle(page);
+    const dayChange = await changeDay(page, target, benchOtherDay, benchToday.iso);
+    const sequence = [
+      ...openRequests,
+      { path: "| day change |", body: "" },
+      ...requests.slice(openRequests.length),
+    ];
+    await settle(page);
+    const frames = target === "app" ? await fling(page, cdp) : null;
+    return { dailyOpen, dayChange, requests: sequence, frames };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Three touch flings of the day strip, towards later days, back, and on again: a finger moving
+ * fast across it and lifting while it moves. Gives the length of every frame until the strip has
+ * come to rest.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+  const strip = await page.evaluateHandle(() =>
+    (globalThis as unknown as { __probe: Probe }).__probe.dayStrip(),
+  );
+  const element = strip.asElement();
+  if (element === null) throw new Error("No scrolling day strip found");
+  const box = await element.boundingBox();
+  if (box === null) throw new Error("The day strip is not drawn");
+  const y = box.y + box.height / 2;
+  const frames: number[] = [];
+  for (const dx of [-180, 180, -180]) {
+    const x = box.x + box.width / 2 - dx / 2;
+    const before = await element.evaluate((view) => view.scrollLeft);
+    const ended = element.evaluate(
+      (view) =>
+        new Promise<void>((resolve) => {
+          view.addEventListener("scrollend", () => resolve(), { once: true });
+          setTimeout(resolve, 5000);
+        }),
+    );
+    await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.startFrames());
+    // Time stamps in seconds, 16 ms apart: the finger crosses `dx` in about 100 ms.
+    let time = Date.now() / 1000;
+    const steps = 6;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y }],
+      timestamp: time,
+    });
+    for (let step = 1; step <= steps; step++) {
+      time += 0.016;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * step) / steps, y }],
+        timestamp: time,
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: time + 0.008,
+    });
+    await ended;
+    frames.push(
+      ...(await page.evaluate(() =>
+        (globalThis as unknown as { __probe: Probe }).__probe.stopFrames(),
+      )),
+    );
+    const after = await element.evaluate((view) => view.scrollLeft);
+    if (Math.abs(after - before) < Math.abs(dx)) {
+      throw new Error(`A fling of ${dx} px moved the day strip by ${after - before} px only`);
+    }
+  }
+  return frames;
+}
+
+export interface WebRun {
+  readonly time: number;
+  /** Gzipped JS and CSS asked for before the screen was ready. */
+  readonly bytes: number;
+}
+
+/** A first visit over the web with nothing cached: to the first dish, or to the code field. */
+export async function runWeb(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+  signedIn: boolean,
+): Promise<WebRun> {
+  const { page, close } = await openPage(browser, targets, target, {
+    signedIn,
+    web: true,
+    throttle: true,
+  });
+  try {
+    const time = await probeOf(page).opened();
+    await settle(page);
+    return { time, bytes: await firstScreenBytes(page, targets.site, time) };
+  } finally {
+    await close();
+  }
+}
+
+/** JS heap after garbage collection, before and after `changes` day changes; the growth in bytes. */
+export async function runMemory(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+  changes: number,
+): Promise<number> {
+  const { page, cdp, close } = await openPage(browser, targets, target, {
+    signedIn: true,
+    web: false,
+    throttle: false,
+  });
+  const heap = async () => {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  try {
+    await probeOf(page).opened();
+    await settle(page);
+    // Playwright's own page script arrives with the first locator: before the first heap reading.
+    await dayControl(page, target, benchOtherDay, benchToday.iso).waitFor();
+    const before = await heap();
+    let shown = benchToday.iso;
+    for (let change = 0; change < changes; change++) {
+      if (change > 0 && change % 50 === 0) process.stderr.write(`  ${target}: ${change} changes\n`);
+      const next = shown === benchToday.iso ? benchOtherDay : benchToday.iso;
+      await changeDay(page, target, next, shown);
+      shown = next;
+    }
+    await settle(page);
+    return (await heap()) - before;
+  } finally {
+    await close();
+  }
+}
