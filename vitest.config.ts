@@ -8,7 +8,12 @@ import { reactOnPreact } from "./vite.config.ts";
  * one by one (half a minute); the build tree-shakes them. Tests import each icon from its file.
  */
 function lucideIconsOneByOne(): Plugin {
-  const kebab = (name: string) => name.replace(/(?<=[a-z0-9])([A-Z])/g, "-$1").toLowerCase();
+  // CalendarDays → calendar-days, Share2 → share-2: the names of lucide's own files.
+  const kebab = (name: string) =>
+    name
+      .replace(/(?<=[a-z0-9])([A-Z])/g, "-$1")
+      .replace(/(?<=[a-zA-Z])(\d)/g, "-$1")
+      .toLowerCase();
   return {
     name: "lucide-icons-one-by-one",
     enforce: "pre",

@@ -179,7 +179,7 @@ async function settle(page: Page): Promise<void> {
 
 /** The control that shows `iso` on each page: a day tile of the app, an arrow of the limit. */
 function dayControl(page: Page, target: Target, iso: string, from: string) {
-  if (target === "app") return page.locator(`[data-date="${iso}"] button`);
+  if (target === "app") return page.locator(`button[data-date="${iso}"]`);
   return page.locator(iso > from ? "#next-day" : "#previous-day");
 }
 

@@ -53,6 +53,8 @@ for (const locale of locales) {
       await expect(menuScreenMenu.labels).toHaveText([
         up(texts.change_language),
         up(texts.select_diet),
+        up(texts.this_week),
+        up(texts.share_day),
         up(texts.change_school),
       ]);
       await keepScreenshot(page, `screen_menu-${locale}`);
@@ -91,7 +93,7 @@ for (const locale of locales) {
       );
       await keepScreenshot(page, `nutritional_info-${locale}`);
       await nutritionScreenMenu.open();
-      await expect(nutritionScreenMenu.labels).toHaveCount(3);
+      await expect(nutritionScreenMenu.labels).toHaveCount(5);
       await page.keyboard.press("Escape");
       await expect(nutritionScreenMenu.list).toBeHidden();
     });

@@ -392,7 +392,7 @@ test.describe("the diet chooser", () => {
 });
 
 test.describe("the screen menu", () => {
-  test("two entries before the diets arrive, three after; the settings from it", async ({
+  test("the diet entry only once the diets arrive, among the others; the settings from it", async ({
     page,
     menuPage,
     menuScreenMenu,
@@ -411,9 +411,11 @@ test.describe("the screen menu", () => {
     await menuScreenMenu.open();
     await expect(menuScreenMenu.labels).toHaveText([
       upper("es", es.change_language),
+      upper("es", es.this_week),
+      upper("es", es.share_day),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(1);
+    await expect(menuScreenMenu.dividers).toHaveCount(3);
     await page.keyboard.press("Escape");
     await expect(menuScreenMenu.list).toBeHidden();
 
@@ -423,9 +425,11 @@ test.describe("the screen menu", () => {
     await expect(menuScreenMenu.labels).toHaveText([
       upper("es", es.change_language),
       upper("es", es.select_diet),
+      upper("es", es.this_week),
+      upper("es", es.share_day),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(2);
+    await expect(menuScreenMenu.dividers).toHaveCount(4);
     // Below the three-dot control, at the top left.
     const control = await menuScreenMenu.control.boundingBox();
     const list = await menuScreenMenu.list.boundingBox();
@@ -521,7 +525,7 @@ test.describe("the screen menu", () => {
     const alert = new AlertPage(page);
 
     await nutritionScreenMenu.open();
-    await expect(nutritionScreenMenu.items).toHaveCount(3);
+    await expect(nutritionScreenMenu.items).toHaveCount(5);
     await nutritionScreenMenu.entry("change_school").tap();
     await alert.button(es.yes).tap();
     await expect(alert.dialog).toHaveCount(0);

@@ -28,6 +28,8 @@ export const imageOutputs: readonly ImageOutput[] = [
   { source: "flag_ca_ES.svg", output: "ca_ES.png", format: "png", width: 96, height: 96 },
   { source: "flag_es.svg", output: "es.png", format: "png", width: 96, height: 96 },
   { source: "flag_en.svg", output: "en.png", format: "png", width: 96, height: 96 },
+  // The browser tab's icon: small, since the page asks for it while it loads.
+  { source: "icon.svg", output: "icon-32.png", format: "png", width: 32, height: 32 },
   { source: "icon.svg", output: "icon-192.png", format: "png", width: 192, height: 192 },
   { source: "icon.svg", output: "icon-512.png", format: "png", width: 512, height: 512 },
 ];

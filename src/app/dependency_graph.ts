@@ -16,6 +16,8 @@ export interface Dependencies {
   readonly dietRepository: DietRepository;
   readonly studentMenuRepository: StudentMenuRepository;
   readonly studentMenuProvider: StudentMenuProvider;
+  /** Where loaded days are kept for offline use; none where nothing is kept (tests). */
+  readonly keptDays: KeptDaysRepository | null;
 }
 
 interface MenuEntries {
@@ -66,6 +68,7 @@ export class DependencyGraph {
       store: this.store,
       schoolRepository: this.schoolRepository,
       schoolProvider: this.schoolProvider,
+      keptDays: this.#keptDays,
       ...entries,
     };
     return this.#snapshot;

@@ -1,7 +1,3 @@
-import type { Locale } from "date-fns";
-import { ca } from "date-fns/locale/ca";
-import { es } from "date-fns/locale/es";
-import { enUS } from "date-fns/locale/en-US";
 import { useTranslationService } from "../platform/translation/translation_context";
 import type { TranslationService } from "../platform/translation/translation_service";
 import {
@@ -13,8 +9,6 @@ import {
 
 export type AppTranslations = TranslationService<TranslationKey>;
 
-const dateLocales: Record<LocaleId, Locale> = { ca_ES: ca, es, en: enUS };
-
 export function isLocaleId(value: string): value is LocaleId {
   return (supportedLocales as readonly string[]).includes(value);
 }
@@ -23,16 +17,11 @@ export function toLocaleId(value: string): LocaleId {
   return isLocaleId(value) ? value : fallbackLocale;
 }
 
-export function dateLocaleOf(locale: LocaleId): Locale {
-  return dateLocales[locale];
-}
-
 export interface Translations {
   t: (key: TranslationKey) => string;
   /** t() upper-cased in the current language's rules. */
   tu: (key: TranslationKey) => string;
   locale: LocaleId;
-  dateLocale: Locale;
   service: AppTranslations;
 }
 
@@ -45,7 +34,6 @@ export function useTranslations(): Translations {
     t: (key) => service.t(key),
     tu: (key) => service.t(key).toLocaleUpperCase(bcp47),
     locale,
-    dateLocale: dateLocales[locale],
     service,
   };
 }

@@ -10,6 +10,7 @@ import {
   NutritionalInfoScreen,
   SelectDietScreen,
   StudentMenuScreen,
+  WeekScreen,
 } from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
 import {
@@ -47,6 +48,7 @@ describe("AppRoutes.routes", () => {
       "/nutritional-info",
       "/settings",
       "/select_diet",
+      "/week",
     ]);
     expect([...routes.values()].map((build) => screenOf(build()))).toEqual([
       LoginScreen,
@@ -54,6 +56,7 @@ describe("AppRoutes.routes", () => {
       NutritionalInfoScreen,
       SettingsScreen,
       SelectDietScreen,
+      WeekScreen,
     ]);
     expect(AppRoutes.routes).toBe(routes);
   });

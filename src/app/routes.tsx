@@ -6,6 +6,7 @@ import {
   NutritionalInfoScreen,
   SelectDietScreen,
   StudentMenuScreen,
+  WeekScreen,
 } from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
 
@@ -13,7 +14,7 @@ export type RouteBuilder = () => ReactNode;
 
 /** Every screen's route name. */
 export type RouteName =
-  "/login" | "/student-menu" | "/nutritional-info" | "/settings" | "/select_diet";
+  "/login" | "/student-menu" | "/nutritional-info" | "/settings" | "/select_diet" | "/week";
 
 /** How a route's screen is opened on top of the current one. */
 export interface RouteSpec {
@@ -57,6 +58,7 @@ const routeSpecs: readonly RouteSpec[] = [
     fullscreenDialog: true,
     needsSchool: true,
   },
+  { name: "/week", build: () => lazily(<WeekScreen />), fullscreenDialog: true, needsSchool: true },
 ];
 
 let routes: ReadonlyMap<string, RouteBuilder> | null = null;

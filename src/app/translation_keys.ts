@@ -92,6 +92,16 @@ export const translationKeys = [
   "kept_day_notice",
   "storage_unavailable",
   "sign_in_refused",
+  "this_week",
+  "share",
+  "share_day",
+  "print",
+  "previous_week",
+  "next_week",
+  "share_copied",
+  "share_unavailable",
+  "outside_window",
+  "week_of",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

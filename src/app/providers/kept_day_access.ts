@@ -1,9 +1,9 @@
-import { format } from "date-fns";
 import { log } from "../../platform/log";
 import { DietModel } from "../models/diet_model";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import type { KeptDaysRepository } from "../repositories/kept_days_repository";
 import { assembleStudentMenu } from "../repositories/student_menu_repository";
+import { isoDayText } from "../utilities/day_text";
 
 export type KeptDaysAccess = Pick<KeptDaysRepository, "keep" | "find" | "drop">;
 
@@ -35,7 +35,7 @@ export function keepLoadedDay(keptDays: KeptDaysAccess, loaded: LoadedDay): void
   void keptDays.keep({
     schoolCode: loaded.schoolCode,
     dietId: loaded.diet.id,
-    day: format(loaded.day, "yyyy-MM-dd"),
+    day: isoDayText(loaded.day),
     diets: loaded.dietRows,
     menu: loaded.rows,
     loadedAt: Date.now(),
@@ -49,7 +49,7 @@ export async function readKeptDay(
   diet: DietModel,
   day: Date,
 ): Promise<ShownKeptDay | null> {
-  const date = format(day, "yyyy-MM-dd");
+  const date = isoDayText(day);
   const entry = await keptDays.find(schoolCode, diet.id, date);
   if (entry === null) return null;
   try {

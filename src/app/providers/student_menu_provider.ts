@@ -1,4 +1,4 @@
-import { addDays, format, getISODay } from "date-fns";
+import { addDays, getISODay } from "date-fns";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
@@ -18,6 +18,7 @@ import {
 } from "./kept_day_access";
 import { loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
+import { serviceDayText } from "../utilities/day_text";
 
 export type DietAccess = Pick<
   DietRepository,
@@ -155,11 +156,7 @@ export class StudentMenuProvider extends ChangeNotifier {
       result.currentDiet = diet;
       result.replacedDiet = this.dietRepository.replacedDiet;
       if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
-      const loaded = await this.studentMenuRepository.getDay(
-        format(day, "dd/MM/yyyy"),
-        diet.id,
-        options,
-      );
+      const loaded = await this.studentMenuRepository.getDay(serviceDayText(day), diet.id, options);
       result.item = loaded?.item ?? null;
       if (!signal.aborted) this.#keep(day, diet, dietRows, loaded?.rows ?? null);
     } catch (failure) {

@@ -1,4 +1,4 @@
-import { addDays, addWeeks, format, startOfDay, startOfISOWeek } from "date-fns";
+import { addDays, addWeeks, startOfDay, startOfISOWeek } from "date-fns";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { log } from "../../platform/log";
 import { ConnectionFailure } from "../models/connection_failure";
@@ -10,6 +10,7 @@ import { keepLoadedDay, readKeptDay, type KeptDaysAccess } from "./kept_day_acce
 import { loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
 import type { DietAccess, StudentMenuAccess } from "./student_menu_provider";
+import { serviceDayText } from "../utilities/day_text";
 
 /** A day of the week page: the states of the menu screens, or outside the browsable window. */
 export type WeekDayState = MenuDayState | { readonly kind: "outside" };
@@ -147,7 +148,7 @@ export class WeekMenuProvider extends ChangeNotifier {
     try {
       diet = await this.#dietInForce();
       signal.throwIfAborted();
-      const loaded = await this.studentMenuRepository.getDay(format(date, "dd/MM/yyyy"), diet.id, {
+      const loaded = await this.studentMenuRepository.getDay(serviceDayText(date), diet.id, {
         signal: AbortSignal.any([signal, this.#page.signal]),
       });
       if (signal.aborted) return;

@@ -28,3 +28,8 @@ export function longDayName(day: Date, locale: LocaleId): string {
 export function clockTime(moment: Date, locale: LocaleId): string {
   return formatter(locale, { hour: "2-digit", minute: "2-digit" }).format(moment);
 }
+
+/** "13–17 October", "13–17 de octubre", "13–17 d’octubre": the days from `first` to `last`. */
+export function dayRange(first: Date, last: Date, locale: LocaleId): string {
+  return formatter(locale, { day: "numeric", month: "long" }).formatRange(first, last);
+}

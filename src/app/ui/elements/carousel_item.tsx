@@ -1,5 +1,5 @@
 import { format, isWeekend } from "date-fns";
-import { useTranslations } from "../../i18n";
+import { useDateLocale } from "../../date_locales";
 import "./carousel_item.css";
 
 export interface CarouselItemProps {
@@ -25,7 +25,7 @@ export function tileDate(day: Date): string {
  * becomes the highlighted one.
  */
 export function CarouselItem({ isSelected, day, onChoose, isTabStop = false }: CarouselItemProps) {
-  const { dateLocale } = useTranslations();
+  const dateLocale = useDateLocale();
   const weekend = isWeekend(day);
   const raised = isSelected && !weekend;
   // The number alone says little to a screen reader; the full date keeps the number in it.

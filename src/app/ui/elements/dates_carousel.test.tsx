@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { format } from "date-fns";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -416,8 +416,12 @@ describe("DatesCarousel date picker", () => {
   it("opens on the selected day and loads the day confirmed", async () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
-    const dialog = view.container.querySelector("dialog");
-    expect(dialog?.open).toBe(true);
+    // The picker's code arrives when it is first opened.
+    const dialog = await waitFor(() => {
+      const opened = view.container.querySelector("dialog");
+      expect(opened?.open).toBe(true);
+      return opened;
+    });
     const picker = within(dialog as HTMLElement);
     expect(picker.getByRole("heading").textContent).toBe("CHOOSE A DAY");
     expect(dialog?.querySelector('[data-day="2025-10-15"]')?.getAttribute("aria-selected")).toBe(
@@ -440,7 +444,7 @@ describe("DatesCarousel date picker", () => {
   it("does nothing when cancelled", async () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
-    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await user.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(view.container.querySelector("dialog")?.open).toBe(false);
     expect(holder.calls).toEqual([]);
   });

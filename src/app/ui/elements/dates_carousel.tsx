@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,11 +11,9 @@ import {
 } from "react";
 import { isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
-import {
-  DatePickerDialog,
-  type DatePickerTexts,
-} from "../../../platform/date_picker/date_picker_dialog";
+import type { DatePickerTexts } from "../../../platform/date_picker/date_picker_dialog";
 import { useStudentMenuProvider } from "../../dependencies";
+import { useDateLocale } from "../../date_locales";
 import { useTranslations } from "../../i18n";
 import { Palette } from "../../theme";
 import { UIHelpers, type DateRange } from "../../utilities/ui_helpers";
@@ -27,6 +27,13 @@ import { RoundedIconButton } from "./rounded_icon_button";
 import "./dates_carousel.css";
 
 // 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
+/** The month calendar and its text entry, a large part of the menu screens' code: loaded on demand. */
+const DatePickerDialog = lazy(() =>
+  import("../../../platform/date_picker/date_picker_dialog").then((module) => ({
+    default: module.DatePickerDialog,
+  })),
+);
+
 const stripHeight = "max(110px, 5.5rem)";
 const pageFraction = 0.2;
 const calendarButtonSize = 40;
@@ -126,9 +133,12 @@ function ignorePageChange(): void {}
  */
 export function DatesCarousel() {
   const studentMenuProvider = useStudentMenuProvider();
-  const { t, dateLocale } = useTranslations();
+  const { t } = useTranslations();
+  const dateLocale = useDateLocale();
   const [{ limits, days, indexOfTile, sliderController, tapTracker }] = useState(createStripWindow);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The picker's code is fetched when it is first opened, and kept on the page from then on.
+  const [pickerWanted, setPickerWanted] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   // Set by a choice made on the tiles themselves (a key, a tap): the focus follows the new day.
   const focusChosenTile = useRef(false);
@@ -228,7 +238,10 @@ export function DatesCarousel() {
     event.stopPropagation();
   };
 
-  const _showDatePicker = () => setPickerOpen(true);
+  const _showDatePicker = () => {
+    setPickerWanted(true);
+    setPickerOpen(true);
+  };
 
   const onDatePicked = (day: Date | null) => {
     setPickerOpen(false);
@@ -330,17 +343,21 @@ export function DatesCarousel() {
           label={t("a11y_open_calendar")}
         />
       </div>
-      <DatePickerDialog
-        open={pickerOpen}
-        initialDay={selectedDay}
-        firstDay={limits[0]}
-        lastDay={limits[1]}
-        isSelectable={isSchoolDay}
-        texts={pickerTexts}
-        locale={dateLocale}
-        primaryColor={Palette.teal}
-        onClose={onDatePicked}
-      />
+      {pickerWanted && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            open={pickerOpen}
+            initialDay={selectedDay}
+            firstDay={limits[0]}
+            lastDay={limits[1]}
+            isSelectable={isSchoolDay}
+            texts={pickerTexts}
+            locale={dateLocale}
+            primaryColor={Palette.teal}
+            onClose={onDatePicked}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -21,3 +21,7 @@ export const SelectDietScreen = lazy(() =>
     default: module.SelectDietScreen,
   })),
 );
+
+export const WeekScreen = lazy(() =>
+  import("./week/week_screen").then((module) => ({ default: module.WeekScreen })),
+);

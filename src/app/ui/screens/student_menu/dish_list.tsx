@@ -130,7 +130,12 @@ export function DishList({
   tiles,
   onChooseDiet,
   onRetry,
-}: { tiles: readonly DishTile[] } & DishListActions) {
+  headingLevel = 2,
+}: {
+  tiles: readonly DishTile[];
+  /** The level of the courses' headings: 2 on a screen of its own, 3 under a day's heading. */
+  headingLevel?: 2 | 3;
+} & DishListActions) {
   const loading = tiles.some((tile) => tile.kind === "loading");
   return (
     <ul className={loading ? "dish-list dish-list--loading" : "dish-list"} aria-busy={loading}>
@@ -140,19 +145,30 @@ export function DishList({
           className={`dish-tile dish-tile--${tile.kind}`}
           data-tile={tileKey(tile)}
         >
-          <DishTileLines tile={tile} onChooseDiet={onChooseDiet} onRetry={onRetry} />
+          <DishTileLines
+            tile={tile}
+            headingLevel={headingLevel}
+            onChooseDiet={onChooseDiet}
+            onRetry={onRetry}
+          />
         </li>
       ))}
     </ul>
   );
 }
 
-function DishTileLines({ tile, onChooseDiet, onRetry }: { tile: DishTile } & DishListActions) {
+function DishTileLines({
+  tile,
+  headingLevel,
+  onChooseDiet,
+  onRetry,
+}: { tile: DishTile; headingLevel: 2 | 3 } & DishListActions) {
+  const Heading = headingLevel === 2 ? "h2" : "h3";
   switch (tile.kind) {
     case "course":
       return (
         <>
-          <h2 className="dish-tile__first-line">{tile.label}</h2>
+          <Heading className="dish-tile__first-line">{tile.label}</Heading>
           <p className="dish-tile__second-line">{tile.dish}</p>
         </>
       );

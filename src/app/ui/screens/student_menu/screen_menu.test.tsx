@@ -50,11 +50,29 @@ describe("ScreenMenu", () => {
   it.each([
     {
       showSelectDiet: false,
-      rows: ["IDIOMA", "separator", "CANVIA DE CENTRE"],
+      rows: [
+        "IDIOMA",
+        "separator",
+        "AQUESTA SETMANA",
+        "separator",
+        "COMPARTEIX AQUEST DIA",
+        "separator",
+        "CANVIA DE CENTRE",
+      ],
     },
     {
       showSelectDiet: true,
-      rows: ["IDIOMA", "separator", "TRIA LA DIETA", "separator", "CANVIA DE CENTRE"],
+      rows: [
+        "IDIOMA",
+        "separator",
+        "TRIA LA DIETA",
+        "separator",
+        "AQUESTA SETMANA",
+        "separator",
+        "COMPARTEIX AQUEST DIA",
+        "separator",
+        "CANVIA DE CENTRE",
+      ],
     },
   ])(
     "lists its entries upper-cased, with a divider between two (diets offered: $showSelectDiet)",

@@ -1,4 +1,4 @@
-import { Check, EllipsisVertical, Languages, LogOut, X } from "lucide-react";
+import { CalendarRange, Check, EllipsisVertical, Languages, LogOut, Share2, X } from "lucide-react";
 import {
   Fragment,
   useId,
@@ -8,7 +8,11 @@ import {
   type ReactNode,
   type ToggleEvent,
 } from "react";
+import { startOfDay } from "date-fns";
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
+import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
+import { shareText } from "../../../../platform/share";
 import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
@@ -16,10 +20,14 @@ import { useOpenRoute } from "../../../routes";
 import { Palette } from "../../../theme";
 import type { TranslationKey } from "../../../translation_keys";
 import { CustomIcon, CustomIcons } from "../../elements/custom_icons";
+import { dayShareText } from "../week/share_text";
 import "./screen_menu.css";
 
-/** What an entry does: 1 opens the settings, 3 the diet chooser, any other changes school. */
-export type ScreenMenuCode = 1 | 2 | 3;
+/**
+ * What an entry does: 1 opens the settings, 3 the diet chooser, 4 the week, 5 shares the day on
+ * show, any other changes school.
+ */
+export type ScreenMenuCode = 1 | 2 | 3 | 4 | 5;
 
 export interface ScreenMenuEntry {
   readonly code: ScreenMenuCode;
@@ -29,11 +37,16 @@ export interface ScreenMenuEntry {
 /** How long the change-school question waits for an answer. */
 export const changeSchoolConfirmMs = 6500;
 
-/** The entries in the order shown: the language, the diet (when offered), the school. */
+/**
+ * The entries in the order shown: the language, the diet (when offered), the week, sharing the
+ * day, the school.
+ */
 export function screenMenuEntries(showSelectDiet: boolean): readonly ScreenMenuEntry[] {
   return [
     { code: 1, label: "change_language" },
     ...(showSelectDiet ? [{ code: 3, label: "select_diet" } as const] : []),
+    { code: 4, label: "this_week" },
+    { code: 5, label: "share_day" },
     { code: 2, label: "change_school" },
   ];
 }
@@ -46,6 +59,10 @@ function entryIcon(code: ScreenMenuCode): ReactNode {
       return <Languages size={iconSize} aria-hidden="true" />;
     case 3:
       return <CustomIcon codePoint={CustomIcons.menu} size={iconSize} />;
+    case 4:
+      return <CalendarRange size={iconSize} aria-hidden="true" />;
+    case 5:
+      return <Share2 size={iconSize} aria-hidden="true" />;
     case 2:
       return <LogOut size={iconSize} aria-hidden="true" />;
   }
@@ -61,13 +78,29 @@ interface ScreenMenuProps {
  * and the change of school. The list is a popover, so Esc and a tap outside close it.
  */
 export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
-  const { t, tu } = useTranslations();
+  const translations = useTranslations();
+  const { t, tu } = translations;
   const openRoute = useOpenRoute();
-  const { schoolProvider } = useDependencies();
+  const { schoolProvider, studentMenuProvider } = useDependencies();
+  const strip = useMessageStrip();
   const menuId = useId();
   const controlRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+
+  /** Passes the day on show on as plain text: the school, the day, and what it holds. */
+  const _shareDay = async () => {
+    const schoolName = schoolProvider.schoolName;
+    const text = dayShareText(
+      schoolName === null || schoolName === "" ? null : boundedText(schoolName, textBounds.name),
+      startOfDay(studentMenuProvider.currentDate ?? new Date()),
+      studentMenuProvider.dayState,
+      translations,
+    );
+    const outcome = await shareText({ title: t("share_day"), text });
+    if (outcome === "copied") strip.show(t("share_copied"));
+    else if (outcome === "unavailable") strip.show(t("share_unavailable"));
+  };
 
   const _changeSchool = () => {
     void showAlert({
@@ -103,6 +136,12 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
         break;
       case 3:
         void openRoute("/select_diet");
+        break;
+      case 4:
+        void openRoute("/week");
+        break;
+      case 5:
+        void _shareDay();
         break;
       default:
         _changeSchool();

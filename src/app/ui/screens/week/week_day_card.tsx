@@ -1,0 +1,72 @@
+import { useId } from "react";
+import { useTranslations } from "../../../i18n";
+import { keptAtOf } from "../../../providers/menu_day_state";
+import type { WeekDay } from "../../../providers/week_menu_provider";
+import { longDayName } from "../../../utilities/day_names";
+import { dayStateTiles, DishList } from "../student_menu/dish_list";
+import { KeptDayNotice } from "../student_menu/kept_day_notice";
+import { isoDayText } from "../../../utilities/day_text";
+
+interface WeekDayCardProps {
+  day: WeekDay;
+  /** The day the menu screens show. */
+  highlighted: boolean;
+  /** Shows the day on the menu screens (a tap anywhere on the card). */
+  onSelect: (date: Date) => void;
+  onRetry: (date: Date) => void;
+  onChooseDiet: () => void;
+}
+
+/**
+ * One school day of the week page: its date as a heading, then what the menu screens would show
+ * for it. The date is the card's button: a tap anywhere on the card shows that day.
+ */
+export function WeekDayCard({
+  day,
+  highlighted,
+  onSelect,
+  onRetry,
+  onChooseDiet,
+}: WeekDayCardProps) {
+  const translations = useTranslations();
+  const headingId = useId();
+  const { date, state } = day;
+  const name = longDayName(date, translations.locale);
+  const outside = state.kind === "outside";
+  const keptAt = outside ? null : keptAtOf(state);
+  const classes = ["week-day"];
+  if (highlighted) classes.push("week-day--highlighted");
+  if (outside) classes.push("week-day--outside");
+
+  return (
+    <article
+      className={classes.join(" ")}
+      data-date={isoDayText(date)}
+      aria-current={highlighted ? "date" : undefined}
+      aria-labelledby={headingId}
+    >
+      <h2 id={headingId} className="week-day__heading">
+        {outside ? (
+          name
+        ) : (
+          <button type="button" className="week-day__open" onClick={() => onSelect(date)}>
+            {name}
+          </button>
+        )}
+      </h2>
+      {outside ? (
+        <p className="week-day__outside">{translations.t("outside_window")}</p>
+      ) : (
+        <div className="week-day__body">
+          {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={() => onRetry(date)} />}
+          <DishList
+            tiles={dayStateTiles(state, translations)}
+            headingLevel={3}
+            onChooseDiet={onChooseDiet}
+            onRetry={() => onRetry(date)}
+          />
+        </div>
+      )}
+    </article>
+  );
+}

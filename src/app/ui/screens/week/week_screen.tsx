@@ -1,0 +1,172 @@
+import { addDays, isSameDay, startOfDay } from "date-fns";
+import { ChevronLeft, ChevronRight, Printer, Share2 } from "lucide-react";
+import { useEffect, useState } from "react";
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
+import { useListenable } from "../../../../platform/change_notifier";
+import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
+import { log } from "../../../../platform/log";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { canPrint, printPage } from "../../../../platform/print";
+import { shareText } from "../../../../platform/share";
+import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
+import { useTranslations } from "../../../i18n";
+import { HttpException } from "../../../models/http_exception";
+import { WeekMenuProvider } from "../../../providers/week_menu_provider";
+import { useOpenRoute } from "../../../routes";
+import { dayRange } from "../../../utilities/day_names";
+import { UIHelpers } from "../../../utilities/ui_helpers";
+import { LogoBand } from "../../elements/logo_band";
+import { weekShareText } from "./share_text";
+import { WeekDayCard } from "./week_day_card";
+import "./week_screen.css";
+
+/**
+ * Monday to Friday of the week of the highlighted day, a card per day, with arrows to the weeks
+ * around it within the browsable window. A tap on a day shows it on the menu screens; the week
+ * can be shared as text or printed on one page.
+ */
+export function WeekScreen() {
+  const translations = useTranslations();
+  const { t, tu, locale } = translations;
+  const { dietRepository, studentMenuRepository, keptDays } = useDependencies();
+  const schoolProvider = useSchoolProvider();
+  const holder = useStudentMenuProvider();
+  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
+  const strip = useMessageStrip();
+  const [firstDay] = useState(() => startOfDay(holder.currentDate ?? new Date()));
+  const [week] = useState(
+    () =>
+      new WeekMenuProvider(studentMenuRepository, dietRepository, {
+        limits: UIHelpers.getDatesLimits(),
+        translate: (key) => translations.service.t(key),
+        keptDays,
+        dietShown: holder.currentDiet,
+      }),
+  );
+  useListenable(week);
+
+  // Nothing is asked for before the page opens, and what is on its way stops when it closes.
+  useEffect(() => {
+    week.showWeekOf(firstDay);
+    return () => week.close();
+  }, [week, firstDay]);
+
+  // A school whose sign-in has expired is signed out, as a menu screen would; the page goes too.
+  const failure = week.lastFailure;
+  useEffect(() => {
+    if (!(failure?.failure instanceof HttpException) || failure.failure.code !== 401) return;
+    strip.show(failure.failure.message);
+    navigator.pop();
+    void schoolProvider
+      .signOut()
+      .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
+  }, [failure, strip, navigator, schoolProvider]);
+
+  const highlighted = holder.currentDate === null ? null : startOfDay(holder.currentDate);
+  const diet = week.currentDiet ?? holder.currentDiet;
+  const schoolName = schoolProvider.schoolName;
+  const range = dayRange(week.monday, addDays(week.monday, 4), locale);
+
+  const select = (date: Date) => {
+    if (highlighted === null || !isSameDay(date, highlighted)) {
+      // As the day strip does: the menu screens show the day loading, then its menu.
+      holder.markAsLoading();
+      void holder.getItem({ date }).catch(() => {});
+    }
+    navigator.pop();
+  };
+
+  const share = async () => {
+    const text = weekShareText(
+      schoolName === null ? null : boundedText(schoolName, textBounds.name),
+      diet,
+      week.days,
+      translations,
+    );
+    const outcome = await shareText({ title: t("this_week"), text });
+    if (outcome === "copied") strip.show(t("share_copied"));
+    else if (outcome === "unavailable") strip.show(t("share_unavailable"));
+  };
+
+  return (
+    <main className="week-screen" data-screen="week">
+      <LogoBand />
+      {/* tabIndex: the focus lands on the title when the page opens. */}
+      <h1 className="week-screen__title" tabIndex={-1}>
+        {tu("this_week")}
+      </h1>
+      <p className="week-screen__school">
+        {schoolName !== null && schoolName !== "" && (
+          <span className="week-screen__school-name">
+            {boundedText(schoolName, textBounds.name)}
+          </span>
+        )}
+        {diet !== null && (
+          <span className="week-screen__diet">
+            {`${t("diet_title")}: ${boundedText(
+              diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")),
+              textBounds.name,
+            )}`}
+          </span>
+        )}
+      </p>
+
+      <div className="week-screen__controls">
+        <nav className="week-screen__weeks" aria-label={t("this_week")}>
+          <button
+            type="button"
+            className="week-screen__arrow"
+            aria-label={t("previous_week")}
+            aria-disabled={!week.canGoBack}
+            onClick={() => week.previousWeek()}
+          >
+            <ChevronLeft size={28} aria-hidden="true" />
+          </button>
+          <p className="week-screen__range" aria-live="polite">
+            {t("week_of").replace("{range}", range)}
+          </p>
+          <button
+            type="button"
+            className="week-screen__arrow"
+            aria-label={t("next_week")}
+            aria-disabled={!week.canGoForward}
+            onClick={() => week.nextWeek()}
+          >
+            <ChevronRight size={28} aria-hidden="true" />
+          </button>
+        </nav>
+        <div className="week-screen__actions">
+          <button
+            type="button"
+            className="app-button week-screen__action"
+            onClick={() => void share()}
+          >
+            <Share2 size={18} aria-hidden="true" />
+            {t("share")}
+          </button>
+          {canPrint() && (
+            <button type="button" className="app-button week-screen__action" onClick={printPage}>
+              <Printer size={18} aria-hidden="true" />
+              {t("print")}
+            </button>
+          )}
+        </div>
+      </div>
+
+      <ol className="week-screen__days">
+        {week.days.map((day) => (
+          <li key={day.date.getTime()}>
+            <WeekDayCard
+              day={day}
+              highlighted={highlighted !== null && isSameDay(day.date, highlighted)}
+              onSelect={select}
+              onRetry={(date) => week.retryDay(date)}
+              onChooseDiet={() => void openRoute("/select_diet")}
+            />
+          </li>
+        ))}
+      </ol>
+    </main>
+  );
+}

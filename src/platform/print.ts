@@ -1,0 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+
+/** Whether this device can print the page: a browser can, the phone's web view cannot. */
+export function canPrint(): boolean {
+  return !Capacitor.isNativePlatform() && typeof globalThis.print === "function";
+}
+
+/** Opens the browser's print dialog for the page as it is. */
+export function printPage(): void {
+  globalThis.print();
+}
