@@ -62,6 +62,23 @@ export const reactOnPreact = [
   { find: /^react(\/.*)$/, replacement: "preact/compat$1" },
 ];
 
+/**
+ * Few, whole files: on a slow link every file is a round trip of its own, and the browser opens
+ * only a handful of connections at a time. What the first screen needs is one file; the menu
+ * screens' code is another, asked for as soon as a school is known; the date picker's stays
+ * apart, fetched when it first opens.
+ */
+const chunkGroups = [
+  { name: "app", tags: ["$initial" as const], priority: 2 },
+  {
+    name: "menu",
+    priority: 1,
+    test: (id: string) =>
+      /[\\/](src[\\/](app|platform)|node_modules[\\/](date-fns|lucide-react))[\\/]/.test(id) &&
+      !/[\\/]date_picker[\\/]/.test(id),
+  },
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const serviceUrl = env.VITE_MENU_SERVICE_URL || defaultServiceUrl;
@@ -70,6 +87,12 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: reactOnPreact },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-    build: { target: "es2022", sourcemap: mode === "development" },
+    build: {
+      target: "es2022",
+      sourcemap: mode === "development",
+      // Every browser the app supports preloads modules natively.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+    },
   };
 });

@@ -4,7 +4,7 @@ import "./app/theme.css";
 import { YantarApp } from "./app/app";
 import { DependencyGraph } from "./app/dependency_graph";
 import { startMenuEarly } from "./app/early_start";
-import { KeptDaysRepository } from "./app/repositories/kept_days_repository";
+import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
 import type { AppTranslations } from "./app/i18n";
 import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
 import { loadStudentMenuScreen } from "./app/ui/screens/lazy_screens";
@@ -23,7 +23,7 @@ const translations: AppTranslations = new TranslationService<TranslationKey>({
 });
 
 const translationsReady = translations.init();
-const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysRepository());
+const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
 // A family that is signed in gets its menu screen's code and today's menu on their way while
 // the translations still load.
 void startMenuEarly(graph, loadStudentMenuScreen);

@@ -1,4 +1,12 @@
-import { Fragment, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  Fragment,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { useListenable } from "../platform/change_notifier";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
@@ -35,7 +43,9 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   const [chooser] = useState(() => new FirstScreenChooser(graph.schoolProvider, translations));
   useListenable(chooser);
 
-  useEffect(() => {
+  // Before the first paint: a restore that ends at once (nothing stored, or the store in memory)
+  // brings its screen in that same frame, instead of a frame of the splash later.
+  useLayoutEffect(() => {
     chooser.start();
     return () => chooser.stop();
   }, [chooser]);
@@ -50,10 +60,11 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     registerServiceWorker();
   }, []);
 
-  // The whole document speaks the chosen language, dialogs in the top layer included.
+  // The whole document speaks the chosen language, dialogs in the top layer included. Set before
+  // the first paint, and only when it changes: a new value restyles the whole page.
   const language = translations.locale.replace("_", "-");
-  useEffect(() => {
-    document.documentElement.lang = language;
+  useLayoutEffect(() => {
+    if (document.documentElement.lang !== language) document.documentElement.lang = language;
   }, [language]);
 
   const theme = buildThemeData();

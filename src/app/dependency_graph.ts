@@ -3,7 +3,7 @@ import { SchoolProvider } from "./providers/school_provider";
 import { StudentMenuProvider } from "./providers/student_menu_provider";
 import { DietRepository } from "./repositories/diet_repository";
 import type { Translate } from "./repositories/menu_service";
-import type { KeptDaysRepository } from "./repositories/kept_days_repository";
+import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
 import { SchoolRepository } from "./repositories/school_repository";
 import type { StudentMenuModel } from "./models/student_menu_model";
 import { StudentMenuRepository } from "./repositories/student_menu_repository";
@@ -17,7 +17,7 @@ export interface Dependencies {
   readonly studentMenuRepository: StudentMenuRepository;
   readonly studentMenuProvider: StudentMenuProvider;
   /** Where loaded days are kept for offline use; none where nothing is kept (tests). */
-  readonly keptDays: KeptDaysRepository | null;
+  readonly keptDays: KeptDaysStore | null;
 }
 
 interface MenuEntries {
@@ -36,17 +36,13 @@ export class DependencyGraph {
   readonly schoolRepository: SchoolRepository;
   readonly schoolProvider: SchoolProvider;
   readonly #translate: Translate;
-  readonly #keptDays: KeptDaysRepository | null;
+  readonly #keptDays: KeptDaysStore | null;
   #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
   #snapshot: Dependencies | null = null;
   #prepared: (MenuEntries & { readonly schoolCode: number }) | null = null;
 
   /** `keptDays`: where loaded days are kept for offline use; none in tests that need no such thing. */
-  constructor(
-    store: KeyValueStore,
-    translate: Translate,
-    keptDays: KeptDaysRepository | null = null,
-  ) {
+  constructor(store: KeyValueStore, translate: Translate, keptDays: KeptDaysStore | null = null) {
     this.store = store;
     this.#translate = translate;
     this.#keptDays = keptDays;

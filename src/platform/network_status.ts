@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import type { NetworkPlugin } from "@capacitor/network";
+import { isNativePlatform } from "./native_platform";
 
 export type Unsubscribe = () => void;
 
@@ -13,7 +13,7 @@ export interface ReconnectSources {
 function deviceSources(): ReconnectSources {
   return {
     window,
-    loadNetwork: Capacitor.isNativePlatform()
+    loadNetwork: isNativePlatform()
       ? () => import("@capacitor/network").then((module) => module.Network)
       : null,
   };

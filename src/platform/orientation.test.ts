@@ -6,7 +6,7 @@ const platform = vi.hoisted(() => ({
   pluginLock: vi.fn((_options: { orientation: string }) => Promise.resolve()),
 }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 vi.mock("@capacitor/screen-orientation", () => ({
   ScreenOrientation: { lock: platform.pluginLock },
 }));

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { ScreenOrientation as OrientationPlugin } from "@capacitor/screen-orientation";
+import { isNativePlatform } from "./native_platform";
 
 type PortraitLock = "portrait" | "portrait-primary";
 
@@ -15,8 +14,9 @@ interface LockableOrientation {
 export async function lockPortrait(options: { allowUpsideDown?: boolean } = {}): Promise<void> {
   const orientation: PortraitLock = options.allowUpsideDown ? "portrait" : "portrait-primary";
   try {
-    if (Capacitor.isNativePlatform()) {
-      await OrientationPlugin.lock({ orientation });
+    if (isNativePlatform()) {
+      const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+      await ScreenOrientation.lock({ orientation });
       return;
     }
     const web = globalThis.screen?.orientation as LockableOrientation | undefined;

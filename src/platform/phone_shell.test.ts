@@ -21,11 +21,9 @@ const phone = vi.hoisted(() => {
   };
 });
 
-vi.mock("@capacitor/core", () => ({
-  Capacitor: {
-    isNativePlatform: () => phone.platform !== "web",
-    getPlatform: () => phone.platform,
-  },
+vi.mock("./native_platform", () => ({
+  nativePlatform: () => (phone.platform === "web" ? null : phone.platform),
+  isNativePlatform: () => phone.platform !== "web",
 }));
 vi.mock("@capacitor/status-bar", () => {
   phone.pluginsLoaded++;

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { log } from "./log";
+import { nativePlatform } from "./native_platform";
 
 export interface PhoneShellLook {
   /** The status bar's background, #RRGGBB (Android up to 14; later ones draw the app under it). */
@@ -14,7 +14,8 @@ export interface PhoneShellLook {
  * it does nothing, and loads none of the plugins' code. Never rejects.
  */
 export async function startPhoneShell(look: PhoneShellLook): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  const platform = nativePlatform();
+  if (platform === null) return;
   let plugins;
   try {
     plugins = await Promise.all([
@@ -31,7 +32,7 @@ export async function startPhoneShell(look: PhoneShellLook): Promise<void> {
     StatusBar.setStyle({ style: look.statusBarText === "light" ? Style.Dark : Style.Light }),
   ];
   // iOS has no bar colour of its own: the app's page shows through it.
-  if (Capacitor.getPlatform() === "android") {
+  if (platform === "android") {
     barSettings.push(StatusBar.setBackgroundColor({ color: look.statusBarColor }));
   }
   const outcomes = await Promise.allSettled(barSettings);

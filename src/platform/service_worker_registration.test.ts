@@ -4,7 +4,7 @@ import { captureLog, type CapturedLog } from "../test_support/captured_log";
 import { registerServiceWorker } from "./service_worker_registration";
 
 const platform = vi.hoisted(() => ({ native: false }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 
 /** A browser's service-worker container whose registrations the test controls. */
 function fakeContainer(outcome: "registers" | "refuses" = "registers") {

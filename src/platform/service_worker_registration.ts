@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { log } from "./log";
+import { isNativePlatform } from "./native_platform";
 
 /**
  * Registers the installable app's service worker, which precaches the built app so that it opens
@@ -16,7 +16,7 @@ export function registerServiceWorker({
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
   delayAfterLoad = 3000,
 }: { scriptUrl?: string; delayAfterLoad?: number } = {}): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || isNativePlatform()) return;
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
 

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native_platform";
 import type { SharePlugin } from "@capacitor/share";
 
 /** How a share ended: handed to another app, put on the clipboard, given up, or impossible here. */
@@ -17,7 +17,7 @@ export interface ShareSources {
 
 function deviceSources(): ShareSources {
   return {
-    loadSharePlugin: Capacitor.isNativePlatform()
+    loadSharePlugin: isNativePlatform()
       ? () => import("@capacitor/share").then((module) => module.Share)
       : null,
     navigator: globalThis.navigator,

@@ -1,35 +1,45 @@
+import { format } from "date-fns";
+import { dateLocaleOf } from "../date_locales";
 import type { LocaleId } from "../translation_keys";
 
-/** The conventions each language is written with here: British English, as the app's dates are. */
-const intlLocales: Readonly<Record<LocaleId, string>> = {
-  ca_ES: "ca-ES",
-  es: "es-ES",
-  en: "en-GB",
-};
+/**
+ * Day names for sentences, in the app's own conventions: "Thursday 16 October", "jueves, 16 de
+ * octubre", "dijous, 16 d’octubre". Built from the date library's names rather than the browser's
+ * Intl formats, whose first use in a language loads that language's calendar data: a pause the
+ * moment a day's menu arrives is the worst time for it.
+ */
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(locale: LocaleId, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(intlLocales[locale], options);
-    formats.set(key, format);
+/** "de octubre", "d’octubre", "October": a month as it follows a day number. */
+function monthAfterDay(day: Date, locale: LocaleId): string {
+  const month = format(day, "MMMM", { locale: dateLocaleOf(locale) });
+  switch (locale) {
+    case "en":
+      return month;
+    case "es":
+      return `de ${month}`;
+    case "ca_ES":
+      // Catalan elides "de" before a vowel: d’abril, d’agost, d’octubre.
+      return /^[aeiouàèéíòóú]/i.test(month) ? `d’${month}` : `de ${month}`;
   }
-  return format;
 }
 
 /** "Thursday 16 October", "dijous, 16 d’octubre", "jueves, 16 de octubre". */
 export function longDayName(day: Date, locale: LocaleId): string {
-  return formatter(locale, { weekday: "long", day: "numeric", month: "long" }).format(day);
+  const weekday = format(day, "EEEE", { locale: dateLocaleOf(locale) });
+  const separator = locale === "en" ? " " : ", ";
+  return `${weekday}${separator}${day.getDate()} ${monthAfterDay(day, locale)}`;
 }
 
 /** "08:05" in every language. */
-export function clockTime(moment: Date, locale: LocaleId): string {
-  return formatter(locale, { hour: "2-digit", minute: "2-digit" }).format(moment);
+export function clockTime(moment: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
 }
 
-/** "13–17 October", "13–17 de octubre", "13–17 d’octubre": the days from `first` to `last`. */
+/** "13–17 October", "13–17 d’octubre", "29 de setembre – 3 d’octubre": the days from `first` to `last`. */
 export function dayRange(first: Date, last: Date, locale: LocaleId): string {
-  return formatter(locale, { day: "numeric", month: "long" }).formatRange(first, last);
+  if (first.getMonth() === last.getMonth()) {
+    return `${first.getDate()}–${last.getDate()} ${monthAfterDay(last, locale)}`;
+  }
+  return `${first.getDate()} ${monthAfterDay(first, locale)} – ${last.getDate()} ${monthAfterDay(last, locale)}`;
 }

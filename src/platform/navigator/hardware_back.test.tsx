@@ -10,7 +10,7 @@ const native = vi.hoisted(() => ({
   exitApp: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock("../native_platform", () => ({ isNativePlatform: () => true }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: (_event: "backButton", listener: () => void) => {

@@ -1,20 +1,23 @@
-import { App } from "@capacitor/app";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
 import { log } from "../log";
+import { isNativePlatform } from "../native_platform";
 
 /**
  * Android's hardware back, in the packaged app only: `goBack` closes the top dialog or page and
  * returns false when there was none, and then the app exits, as Android users expect at the root.
- * Returns the undo.
+ * Returns the undo. The plugin's code is loaded on a phone only.
  */
 export function listenToHardwareBack(goBack: () => boolean): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  if (!isNativePlatform()) return () => undefined;
   let handle: PluginListenerHandle | null = null;
   let stopped = false;
-  App.addListener("backButton", () => {
-    if (goBack()) return;
-    App.exitApp().catch((failure: unknown) => log("Could not exit the app: ", failure));
-  })
+  import("@capacitor/app")
+    .then(({ App }) =>
+      App.addListener("backButton", () => {
+        if (goBack()) return;
+        App.exitApp().catch((failure: unknown) => log("Could not exit the app: ", failure));
+      }),
+    )
     .then((listener) => {
       if (stopped) void listener.remove();
       else handle = listener;

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { format, isWeekend } from "date-fns";
 import { useDateLocale } from "../../date_locales";
 import "./carousel_item.css";
@@ -7,8 +8,8 @@ export interface CarouselItemProps {
   isSelected: boolean;
   /** Local midnight of the tile's day. */
   day: Date;
-  /** Run when a weekday tile that is not the highlighted one is chosen. */
-  onChoose: () => void;
+  /** Run with the tile's day when a weekday tile that is not the highlighted one is chosen. */
+  onChoose: (day: Date) => void;
   /** The strip's one stop for the Tab key; every other tile is reached with the arrow keys. */
   isTabStop?: boolean;
 }
@@ -24,7 +25,7 @@ export function tileDate(day: Date): string {
  * the same element whether the day is highlighted or not, so that it keeps the focus when it
  * becomes the highlighted one.
  */
-export function CarouselItem({ isSelected, day, onChoose, isTabStop = false }: CarouselItemProps) {
+function CarouselItemTile({ isSelected, day, onChoose, isTabStop = false }: CarouselItemProps) {
   const dateLocale = useDateLocale();
   const weekend = isWeekend(day);
   const raised = isSelected && !weekend;
@@ -53,7 +54,7 @@ export function CarouselItem({ isSelected, day, onChoose, isTabStop = false }: C
         disabled={weekend}
         tabIndex={isTabStop ? 0 : -1}
         // The highlighted day is already on show: choosing it again does nothing.
-        onClick={isSelected ? undefined : onChoose}
+        onClick={isSelected ? undefined : () => onChoose(day)}
       >
         {day.getDate()}
       </button>
@@ -65,3 +66,9 @@ export function CarouselItem({ isSelected, day, onChoose, isTabStop = false }: C
     </div>
   );
 }
+
+/**
+ * A tile is drawn again only when its own props change: the strip redraws at every page it
+ * scrolls past, and naming a day in words costs a little each time.
+ */
+export const CarouselItem = memo(CarouselItemTile);

@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -175,15 +176,21 @@ export function DatesCarousel() {
       ?.focus({ preventScroll: true });
   }, [days, selectedIndex]);
 
-  const goToSlide = (index: number) => {
-    const day = days[index];
-    if (day === undefined) return;
-    lastMovedIndex.current = index;
-    void sliderController.animateToPage(index).catch(() => {});
-    studentMenuProvider.markAsLoading();
-    // Not waited for: the holder logs a failed load itself and the screens redraw from it.
-    void studentMenuProvider.getItem({ date: day }).catch(() => {});
-  };
+  const goToSlide = useCallback(
+    (index: number) => {
+      const day = days[index];
+      if (day === undefined) return;
+      lastMovedIndex.current = index;
+      void sliderController.animateToPage(index).catch(() => {});
+      studentMenuProvider.markAsLoading();
+      // Not waited for: the holder logs a failed load itself and the screens redraw from it.
+      void studentMenuProvider.getItem({ date: day }).catch(() => {});
+    },
+    [days, sliderController, studentMenuProvider],
+  );
+
+  // One function for every tile, so that a tile whose props have not changed is not redrawn.
+  const chooseDay = useCallback((day: Date) => goToSlide(indexOfDay(days, day)), [days, goToSlide]);
 
   const nextSlide = () => {
     if (nextIndex !== null) goToSlide(nextIndex);
@@ -266,7 +273,7 @@ export function DatesCarousel() {
       <CarouselItem
         isSelected={index === selectedIndex}
         day={day}
-        onChoose={() => goToSlide(index)}
+        onChoose={chooseDay}
         isTabStop={index === restingIndex}
       />
     );

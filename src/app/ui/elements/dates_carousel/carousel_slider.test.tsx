@@ -53,7 +53,9 @@ function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
   const scroller = view.container.querySelector<HTMLElement>(".carousel-slider");
   if (scroller === null) throw new Error("no strip drawn");
   const track = scroller.firstElementChild as HTMLElement;
-  const trackWidth = (parseFloat(track.style.width) / 100) * viewWidth;
+  // jsdom lays nothing out: the grid's cells are placed by hand, as the browser places them.
+  const sideWidth = (parseFloat(track.style.paddingInline) / 100) * viewWidth;
+  const pageWidth = viewWidth * 0.2;
 
   const builtItems = () =>
     [...view.container.querySelectorAll<HTMLElement>("[data-item]")].map((tile) =>
@@ -65,8 +67,8 @@ function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
       .filter((tile) => {
         const slot = tile.closest<HTMLElement>(".carousel-slider__page");
         if (!slot) return false;
-        const left = (parseFloat(slot.style.left) / 100) * trackWidth;
-        const right = left + (parseFloat(slot.style.width) / 100) * trackWidth;
+        const left = sideWidth + Number(slot.dataset.page) * pageWidth;
+        const right = left + pageWidth;
         return left >= scroller.scrollLeft - 0.5 && right <= scroller.scrollLeft + viewWidth + 0.5;
       })
       .map((tile) => Number(tile.dataset.item));

@@ -54,8 +54,13 @@ export function CarouselSlider({
     if (scroller === null) return;
     const pageController = state.pageController;
     ownerController.attach(state);
-    // Before the first paint: the strip appears on its start page, with no movement.
-    pageController.attach(scroller);
+    const resizeObserver =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => pageController.relayout())
+        : null;
+    // Before the first paint: the strip appears on its start page, with no movement. Its first
+    // size report places it, once the browser has laid the page out of its own accord.
+    pageController.attach(scroller, { whenLaidOut: resizeObserver !== null });
 
     let frame: number | null = null;
     const onScroll = () => {
@@ -75,10 +80,6 @@ export function CarouselSlider({
     for (const type of userInputEvents) {
       scroller.addEventListener(type, onUserInput, { passive: true });
     }
-    const resizeObserver =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => pageController.relayout())
-        : null;
     resizeObserver?.observe(scroller);
 
     return () => {
@@ -99,15 +100,14 @@ export function CarouselSlider({
   const firstBuilt = centrePage - builtPagesAround;
   const lastBuilt = centrePage + builtPagesAround;
 
+  // Every page has its slot, so that snap points exist all along the strip and a long fling is
+  // not cut short; only those near the view hold a tile. The slots are cells of one grid, with
+  // no style of their own, so that the many empty ones cost the first screen next to nothing.
   const pages: ReactNode[] = [];
   for (let page = 0; page < itemTotal; page++) {
     const built = (page >= firstBuilt && page <= lastBuilt) || page === keepBuilt;
     pages.push(
-      <div
-        key={page}
-        className="carousel-slider__page"
-        style={{ left: percent((sidePages + page) / slotCount), width: percent(1 / slotCount) }}
-      >
+      <div key={page} className="carousel-slider__page" data-page={page}>
         {built ? (
           <div className="carousel-slider__tile" style={{ height }}>
             {buildItem(getRealIndex(page + state.startPage, state.basePage, itemTotal))}
@@ -119,7 +119,15 @@ export function CarouselSlider({
 
   return (
     <div ref={scrollerRef} className="carousel-slider" style={{ height }}>
-      <div className="carousel-slider__track" style={{ width: percent(slotCount * pageFraction) }}>
+      <div
+        className="carousel-slider__track"
+        style={{
+          width: percent(slotCount * pageFraction),
+          // Room to centre the first and the last page: a share of the view's width each side.
+          paddingInline: percent(sidePages * pageFraction),
+          gridTemplateColumns: `repeat(${itemTotal}, 1fr)`,
+        }}
+      >
         {pages}
       </div>
     </div>

@@ -53,6 +53,28 @@ describe("PageController", () => {
     expect(scroller.scrollLeft).toBe(12 * 80);
   });
 
+  it("placed when laid out, reads nothing of the view before its first relayout", () => {
+    let widthReads = 0;
+    const base = fakeScroller();
+    const scroller = {
+      scrollLeft: 0,
+      style: base.style,
+      get clientWidth() {
+        widthReads += 1;
+        return 500;
+      },
+    };
+    const controller = new PageController(40, 0.2, new ManualClock());
+    controller.attach(scroller, { whenLaidOut: true });
+    expect(controller.page).toBe(40);
+    expect(widthReads).toBe(0);
+    expect(scroller.scrollLeft).toBe(0);
+
+    controller.relayout();
+    expect(scroller.scrollLeft).toBe(4000);
+    expect(controller.page).toBe(40);
+  });
+
   it("moves linearly with snapping off and lands on the target at 300 ms", async () => {
     const clock = new ManualClock();
     const scroller = fakeScroller();

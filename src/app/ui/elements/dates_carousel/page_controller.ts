@@ -67,6 +67,8 @@ export class PageController {
   /** Where the last scripted move landed, until the user takes the view over. */
   #restingPage: number | null = null;
   #corrections = 0;
+  /** Attached, waiting for the view's first layout to place the current page in it. */
+  #awaitingLayout = false;
 
   constructor(initialPage: number, pageFraction: number, clock: FrameClock = browserFrameClock) {
     this.#page = initialPage;
@@ -77,7 +79,8 @@ export class PageController {
   /** The page in the middle of the view, fractional while it moves. */
   get page(): number {
     const scroller = this.#scroller;
-    if (scroller) {
+    // Until the view has been placed its scroll position says nothing: the page stands.
+    if (scroller && !this.#awaitingLayout) {
       const page = pageAt(scroller.scrollLeft, scroller.clientWidth, this.pageFraction);
       if (page !== null) this.#page = page;
     }
@@ -88,10 +91,16 @@ export class PageController {
     return this.#animation !== null;
   }
 
-  /** Takes over the view and puts the current page in its middle, without animation. */
-  attach(scroller: PagedScroller): void {
+  /**
+   * Takes over the view and puts the current page in its middle, without animation: at once, or
+   * with `whenLaidOut` at the first `relayout`, which the owner calls once the browser has laid
+   * the view out anyway (a resize observer's first report comes before the first paint). Reading
+   * the view's width earlier would make the browser lay out the whole page just for it.
+   */
+  attach(scroller: PagedScroller, { whenLaidOut = false }: { whenLaidOut?: boolean } = {}): void {
     this.#scroller = scroller;
-    this.#place(this.#page);
+    this.#awaitingLayout = whenLaidOut;
+    if (!whenLaidOut) this.#place(this.#page);
   }
 
   detach(): void {
@@ -207,6 +216,7 @@ export class PageController {
     this.#page = page;
     const scroller = this.#scroller;
     if (scroller === null || scroller.clientWidth <= 0) return;
+    this.#awaitingLayout = false;
     scroller.scrollLeft = scrollOffsetOf(page, scroller.clientWidth, this.pageFraction);
   }
 }

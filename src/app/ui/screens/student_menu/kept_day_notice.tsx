@@ -11,7 +11,7 @@ export function KeptDayNotice({ keptAt, onRetry }: { keptAt: Date; onRetry: () =
   const { t, locale } = useTranslations();
   const text = t("kept_day_notice")
     .replace("{day}", longDayName(keptAt, locale))
-    .replace("{time}", clockTime(keptAt, locale));
+    .replace("{time}", clockTime(keptAt));
   return (
     <div className="kept-day-notice">
       <WifiOff className="kept-day-notice__icon" size={20} aria-hidden="true" />
