@@ -3,6 +3,33 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
+import { scriptHashSource, tablePreloadScript } from "./scripts/table_preload.ts";
+import { fallbackLocale, localeSpecs } from "./src/app/translation_keys.ts";
+import { StoreKeys } from "./src/platform/store_keys.ts";
+
+// The first screen waits for the translation table of its language: the page asks for that one
+// table from its head, while the app's code is still on its way.
+const tablePreload = tablePreloadScript({
+  locales: localeSpecs,
+  fallback: fallbackLocale,
+  folderUrl: "/i18n/",
+  storageKey: `CapacitorStorage.${StoreKeys.locale}`,
+});
+
+// In index.html's head, after the character set and before any stylesheet, which would hold an
+// inline script back until it has loaded.
+const tablePreloadMarker = "<!-- table preload -->";
+
+function tablePreloadPlugin(): Plugin {
+  return {
+    name: "yantar-table-preload",
+    transformIndexHtml: (html) => {
+      if (!html.includes(tablePreloadMarker))
+        throw new Error(`index.html has no ${tablePreloadMarker}`);
+      return html.replace(tablePreloadMarker, `<script>${tablePreload}</script>`);
+    },
+  };
+}
 
 // The built page carries its CSP; the dev server goes without, since its hot-reload preamble is inline.
 function cspPlugin(serviceUrl: string): Plugin {
@@ -14,11 +41,37 @@ function cspPlugin(serviceUrl: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(serviceUrl),
+          content: contentSecurityPolicy(serviceUrl, [scriptHashSource(tablePreload)]),
         },
         injectTo: "head-prepend",
       },
     ],
+  };
+}
+
+/**
+ * Chromium compiles every function of a file that starts with this comment while the file is
+ * still downloading, on a background thread, instead of one by one on the main thread as each is
+ * first called. Given to the files the first screen runs at once: the shell and the menu screens.
+ */
+const compileHintChunks = new Set(["app", "menu"]);
+
+function compileHintsPlugin(): Plugin {
+  return {
+    name: "yantar-compile-hints",
+    apply: "build",
+    enforce: "post",
+    // After the build has put its own first line in (the table of what each import needs).
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && compileHintChunks.has(file.name)) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        }
+      },
+    },
   };
 }
 
@@ -83,7 +136,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const serviceUrl = env.VITE_MENU_SERVICE_URL || defaultServiceUrl;
   return {
-    plugins: [react(), cspPlugin(serviceUrl), installableAppPlugin()],
+    plugins: [
+      react(),
+      tablePreloadPlugin(),
+      cspPlugin(serviceUrl),
+      compileHintsPlugin(),
+      installableAppPlugin(),
+    ],
     resolve: { alias: reactOnPreact },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

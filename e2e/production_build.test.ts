@@ -46,3 +46,40 @@ test("the production build ships no source maps for the scripts and styles it se
     expect(await servesSourceMap(request, `${url}.map`), `${url}.map is served`).toBe(false);
   }
 });
+
+test.describe("the translation table asked for from the page's head", () => {
+  for (const { name, stored, locale, table } of [
+    { name: "the stored language", stored: "en", locale: "ca-ES", table: "en.json" },
+    { name: "the device's language", stored: null, locale: "ca-ES", table: "ca-ES.json" },
+  ]) {
+    test(`is that of ${name}, the only one fetched, with nothing refused`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ baseURL, locale });
+      const page = await context.newPage();
+      const tables: string[] = [];
+      const problems: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/i18n/")) tables.push(path);
+      });
+      page.on("console", (message) => {
+        if (message.type() === "error") problems.push(message.text());
+      });
+      if (stored !== null) await seedStore(page, { locale: stored });
+      await page.goto("/");
+      await expect(page.getByRole("textbox")).toBeVisible();
+      // Asked for by the head's script, and taken by the app without a second request.
+      const preloads = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      );
+      expect(preloads).toEqual([`/i18n/${table}`]);
+      expect(tables).toEqual([`/i18n/${table}`]);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
+});

@@ -41,13 +41,19 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   // The menu entries are rebuilt for every notification of the school holder.
   const dependencies = useMemo(() => graph.current(schoolVersion), [graph, schoolVersion]);
   const [chooser] = useState(() => new FirstScreenChooser(graph.schoolProvider, translations));
-  useListenable(chooser);
+  const [, setChooserVersion] = useState(chooser.version);
 
-  // Before the first paint: a restore that ends at once (nothing stored, or the store in memory)
-  // brings its screen in that same frame, instead of a frame of the splash later.
+  // Before the first paint, listening included: a restore that ends at once (nothing stored, or
+  // the store in memory) brings its screen before that frame is drawn, instead of a frame of the
+  // splash later. A listener added in an effect would only hear of it after that frame.
   useLayoutEffect(() => {
+    const redraw = () => setChooserVersion(chooser.version);
+    chooser.addListener(redraw);
     chooser.start();
-    return () => chooser.stop();
+    return () => {
+      chooser.removeListener(redraw);
+      chooser.stop();
+    };
   }, [chooser]);
 
   useEffect(() => {

@@ -139,7 +139,8 @@ describe("CarouselSlider", () => {
       [43, CarouselPageChangedReason.controller],
       [44, CarouselPageChangedReason.controller],
     ]);
-    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 36 + i));
+    // The first page past the built tiles' margin builds well ahead; the next ones build nothing.
+    expect(builtItems()).toEqual(Array.from({ length: 33 }, (_, i) => 25 + i));
   });
 
   it("stops an animation where it is when the user touches the strip", async () => {
@@ -160,7 +161,7 @@ describe("CarouselSlider", () => {
     const { pageChangedHandler, scrollTo, builtItems, visibleItems } = renderSlider(40);
     scrollTo(6000);
     expect(visibleItems()).toEqual([58, 59, 60]);
-    expect(builtItems()).toEqual(Array.from({ length: 9 }, (_, i) => 52 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 29 }, (_, i) => 32 + i));
     // Past the end (an overscroll the browser would not even allow) nothing new comes into view.
     scrollTo(6400);
     expect(pageChangedHandler.mock.calls.map(([index]) => index)).toEqual([60]);
@@ -168,9 +169,30 @@ describe("CarouselSlider", () => {
   });
 
   it("builds the page it is told to keep wherever the view is, and only that one besides", () => {
-    const { builtItems, scrollTo } = renderSlider(40, 61, 40);
-    scrollTo(1000);
-    expect(builtItems()).toEqual([...Array.from({ length: 17 }, (_, i) => 2 + i), 40]);
+    const { builtItems } = renderSlider(0, 61, 40);
+    expect(builtItems()).toEqual([...Array.from({ length: 9 }, (_, i) => i), 40]);
+  });
+
+  it("builds the other tiles a few at a time once it has been open a while, never while it moves", () => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout"],
+    });
+    const { builtItems, scrollTo } = renderSlider(40);
+    act(() => vi.advanceTimersByTime(999));
+    expect(builtItems()).toHaveLength(17);
+    act(() => vi.advanceTimersByTime(1));
+    expect(builtItems()).toEqual(Array.from({ length: 29 }, (_, i) => 26 + i));
+
+    // A swipe within the built tiles builds nothing, and holds the building back until it ends.
+    scrollTo(4050);
+    act(() => vi.advanceTimersByTime(200));
+    expect(builtItems()).toHaveLength(29);
+    act(() => vi.advanceTimersByTime(100));
+    expect(builtItems()).toHaveLength(41);
+
+    for (let step = 0; step < 4; step++) act(() => vi.runOnlyPendingTimers());
+    expect(builtItems()).toEqual(Array.from({ length: 61 }, (_, i) => i));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("hands its controller back when it leaves the screen", async () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { builtAround, coveringView, grownByIdleStep, isBuilt, isComplete } from "./built_pages";
 import type { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
@@ -6,8 +7,10 @@ import { CarouselState } from "./carousel_state";
 import { getRealIndex } from "./index_utility";
 import "./carousel_slider.css";
 
-/** Pages on either side of the middle whose tiles are built; the rest are empty slots. */
-const builtPagesAround = 8;
+/** How long after the strip opens the remaining tiles start to be built: the first screen first. */
+const idleBuildDelay = 1000;
+/** How long the strip must have been still before a tile is built: never while it moves. */
+const stillBeforeBuilding = 300;
 
 // Anything that starts with the user's hand (or wheel, or keys) on the strip.
 const userInputEvents = ["pointerdown", "touchstart", "wheel", "keydown"] as const;
@@ -23,6 +26,19 @@ export interface CarouselSliderProps {
    * stop, so that the keyboard can always reach it.
    */
   keepBuilt?: number;
+}
+
+/** Calls `callback` once the browser is idle, `delay` ms from now at the earliest; gives a cancel. */
+function whenIdle(callback: () => void, delay: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(callback);
+    else callback();
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 function percent(share: number): string {
@@ -42,11 +58,15 @@ export function CarouselSlider({
   keepBuilt,
 }: CarouselSliderProps) {
   const [state] = useState(() => new CarouselState(options, itemTotal));
-  const [centrePage, setCentrePage] = useState(state.currentPage);
+  const [built, setBuilt] = useState(() => builtAround(state.currentPage, itemTotal));
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const itemTotalRef = useRef(itemTotal);
+  const lastMovedAt = useRef(Number.NEGATIVE_INFINITY);
+  const firstIdleBuild = useRef(true);
 
   useLayoutEffect(() => {
     state.update(options, itemTotal);
+    itemTotalRef.current = itemTotal;
   });
 
   useLayoutEffect(() => {
@@ -64,10 +84,13 @@ export function CarouselSlider({
 
     let frame: number | null = null;
     const onScroll = () => {
+      lastMovedAt.current = performance.now();
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (state.viewMoved()) setCentrePage(state.currentPage);
+        if (!state.viewMoved()) return;
+        const page = state.currentPage;
+        setBuilt((current) => coveringView(current, page, itemTotalRef.current));
       });
     };
     const onUserInput = () => {
@@ -93,22 +116,38 @@ export function CarouselSlider({
     };
   }, [state, ownerController]);
 
+  // The tiles not built yet are added a few at a time while the browser is idle and the strip
+  // is still, so that a later swipe has them all and redraws nothing as it goes.
+  useEffect(() => {
+    if (isComplete(built, itemTotal)) return;
+    let cancel: () => void;
+    const step = () => {
+      const stillFor = performance.now() - lastMovedAt.current;
+      if (stillFor < stillBeforeBuilding) {
+        cancel = whenIdle(step, stillBeforeBuilding - stillFor);
+        return;
+      }
+      setBuilt((current) => grownByIdleStep(current, itemTotal));
+    };
+    cancel = whenIdle(step, firstIdleBuild.current ? idleBuildDelay : 0);
+    firstIdleBuild.current = false;
+    return () => cancel();
+  }, [built, itemTotal]);
+
   const { pageFraction, height } = options;
   // Empty space before the first page and after the last, so that both can be centred.
   const sidePages = (1 / pageFraction - 1) / 2;
   const slotCount = itemTotal + 2 * sidePages;
-  const firstBuilt = centrePage - builtPagesAround;
-  const lastBuilt = centrePage + builtPagesAround;
 
   // Every page has its slot, so that snap points exist all along the strip and a long fling is
-  // not cut short; only those near the view hold a tile. The slots are cells of one grid, with
+  // not cut short; only the built ones hold a tile. The slots are cells of one grid, with
   // no style of their own, so that the many empty ones cost the first screen next to nothing.
   const pages: ReactNode[] = [];
   for (let page = 0; page < itemTotal; page++) {
-    const built = (page >= firstBuilt && page <= lastBuilt) || page === keepBuilt;
+    const hasTile = isBuilt(built, page) || page === keepBuilt;
     pages.push(
       <div key={page} className="carousel-slider__page" data-page={page}>
-        {built ? (
+        {hasTile ? (
           <div className="carousel-slider__tile" style={{ height }}>
             {buildItem(getRealIndex(page + state.startPage, state.basePage, itemTotal))}
           </div>
