@@ -112,8 +112,8 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await expectCentredAndSelected(strip, "2025-10-15");
     await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     await expect(strip.pages).toHaveCount(91);
-    // Tiles are built near the view only.
-    expect((await strip.builtDates()).length).toBeLessThan(30);
+    // The tiles far from the view are built after the first screen, while the strip is still.
+    await expect.poll(async () => (await strip.builtDates()).length).toBe(91);
 
     const pageWidth = await strip.pageWidth();
     /** Swipes four pages at a time until the strip can go no further, then once more. */
