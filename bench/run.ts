@@ -17,7 +17,7 @@ import {
   type Target,
   type Targets,
 } from "./scenarios";
-import { loadSite, startStaticServer } from "./static_server";
+import { loadSite, startStaticServer } from "../src/test_support/static_site";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const servicePort = 9321;

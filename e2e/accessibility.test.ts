@@ -6,20 +6,14 @@ import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { SettingsPage } from "./pages/settings_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
-import { SampleCodes, SchoolNames } from "./sample_codes";
+import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
 import { locales, table, type Locale } from "./tables";
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Wednesday 15 October 2025, 9 in the morning, in `locale`; signed in with school 1001 if asked. */
 async function openApp(page: Page, locale: Locale, signedIn: boolean): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-  await seedStore(page, { locale, ...(signedIn ? { schoolDataKey: school1001 } : {}) });
+  await seedStore(page, { locale, ...(signedIn ? { schoolDataKey: storedSchool1001 } : {}) });
   await page.goto("/");
   await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
 }

@@ -1,20 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect, seedStore } from "./fixtures";
-import { NutritionalInfoPage } from "./pages/nutritional_info_page";
-import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
+import { test, expect, seedStore } from "./fixtures";
 import { SampleCodes, SchoolNames } from "./sample_codes";
-
-const test = base.extend<{
-  menuPage: StudentMenuPage;
-  nutritionPage: NutritionalInfoPage;
-  nutritionScreenMenu: ScreenMenuPage;
-}>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
-  nutritionScreenMenu: async ({ page, nutritionPage }, use) =>
-    use(new ScreenMenuPage(page, nutritionPage.root)),
-});
 
 type Step = "back" | "forward";
 

@@ -7,15 +7,10 @@ import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtur
 import { DatesCarouselPage } from "./pages/dates_carousel_page";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SettingsPage } from "./pages/settings_page";
-import { SchoolNames } from "./sample_codes";
+import { storedSchool1001 } from "./sample_codes";
 import { locales, table, upper, type Locale } from "./tables";
 
 const es = table("es");
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 const dateLocales: Record<Locale, DateLocale> = { ca_ES: ca, es: esDates, en: enUS };
 /** The carousel's movement to a page takes 300 ms; this lets it end. */
 const movement = 400;
@@ -42,7 +37,7 @@ function menuBody(isoDate: string): string {
 async function openMenu(page: Page, isoDate: string, locale?: Locale): Promise<void> {
   await page.clock.install({ time: new Date(`${isoDate}T09:00:00`) });
   await seedStore(page, {
-    schoolDataKey: school1001,
+    schoolDataKey: storedSchool1001,
     ...(locale === undefined ? {} : { locale }),
   });
   await page.goto("/");

@@ -1,7 +1,13 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { LoginPage } from "./pages/login_page";
-import { SettingsPage } from "./pages/settings_page";
 import { AlertPage } from "./pages/alert_page";
+import { DatesCarouselPage } from "./pages/dates_carousel_page";
+import { LoginPage } from "./pages/login_page";
+import { NutritionalInfoPage } from "./pages/nutritional_info_page";
+import type { ScreenMenuPage } from "./pages/screen_menu_page";
+import { SelectDietPage } from "./pages/select_diet_page";
+import { SettingsPage } from "./pages/settings_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { WeekPage } from "./pages/week_page";
 
 /** Console output of the page that must never appear: errors and uncaught exceptions. */
 interface PageProblems {
@@ -19,11 +25,20 @@ function watchPage(page: Page, problems: string[]): void {
   });
 }
 
+// Page objects only locate; each is made when a test asks for it, in Spanish, the tests' start
+// language.
 export interface AppFixtures {
   problems: PageProblems;
   loginPage: LoginPage;
   settingsPage: SettingsPage;
   alert: AlertPage;
+  menuPage: StudentMenuPage;
+  menuScreenMenu: ScreenMenuPage;
+  strip: DatesCarouselPage;
+  nutritionPage: NutritionalInfoPage;
+  nutritionScreenMenu: ScreenMenuPage;
+  dietPage: SelectDietPage;
+  weekPage: WeekPage;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -39,6 +54,13 @@ export const test = base.extend<AppFixtures>({
   loginPage: async ({ page }, use) => use(new LoginPage(page)),
   settingsPage: async ({ page }, use) => use(new SettingsPage(page)),
   alert: async ({ page }, use) => use(new AlertPage(page)),
+  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
+  menuScreenMenu: async ({ menuPage }, use) => use(menuPage.header.screenMenu),
+  strip: async ({ page, menuPage }, use) => use(new DatesCarouselPage(page, menuPage.root)),
+  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
+  nutritionScreenMenu: async ({ nutritionPage }, use) => use(nutritionPage.header.screenMenu),
+  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
+  weekPage: async ({ page }, use) => use(new WeekPage(page)),
 });
 
 export { expect };

@@ -1,38 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { Palette } from "../src/app/theme";
 import { contrastRatio } from "../src/test_support/contrast_ratio";
-import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
-import { DatesCarouselPage } from "./pages/dates_carousel_page";
-import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { SelectDietPage } from "./pages/select_diet_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
-import { SchoolNames } from "./sample_codes";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
+import { storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
 
-interface MenuFixtures {
-  menuPage: StudentMenuPage;
-  menuScreenMenu: ScreenMenuPage;
-  strip: DatesCarouselPage;
-  dietPage: SelectDietPage;
-}
-
-const test = base.extend<MenuFixtures>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
-  strip: async ({ page, menuPage }, use) => use(new DatesCarouselPage(page, menuPage.root)),
-  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
-});
-
 const es = table("es");
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 async function openSignedIn(page: Page): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-  await seedStore(page, { schoolDataKey: school1001 });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
   await page.goto("/");
 }
 
@@ -190,7 +167,7 @@ test.describe("the splash screen's fade", () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion });
-      await seedStore(page, { schoolDataKey: school1001 });
+      await seedStore(page, { schoolDataKey: storedSchool1001 });
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route("**/assets/student_menu_screen-*.js", async (route) => {

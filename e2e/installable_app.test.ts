@@ -1,17 +1,17 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { StaticSiteServer } from "../src/test_support/static_site_server";
+import {
+  loadSite,
+  replaceFile,
+  startStaticServer,
+  type ReplaceableSite,
+  type RunningStaticServer,
+} from "../src/test_support/static_site";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { StudentMenuPage } from "./pages/student_menu_page";
-import { SchoolNames } from "./sample_codes";
+import { SchoolNames, storedSchool1001 } from "./sample_codes";
 
 // These tests are about the service worker: let the app install it.
 test.use({ serviceWorkers: "allow" });
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Waits until the page's service worker registration has an activated worker. */
 async function workerActivated(page: Page): Promise<void> {
@@ -42,7 +42,7 @@ async function watchedPage(context: BrowserContext, problems: string[]): Promise
 
 /** Opens the app on the student menu screen of school 1001, stored before the app starts. */
 async function openMenu(page: Page, url = "/"): Promise<StudentMenuPage> {
-  await seedStore(page, { schoolDataKey: school1001 });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
   await page.goto(url);
   const menu = new StudentMenuPage(page);
   await expect(menu.header.schoolLine).toHaveText(SchoolNames.fourDiets);
@@ -116,26 +116,30 @@ test.describe("the installable app", () => {
 });
 
 test.describe("the installed app on a static host", () => {
-  let site: StaticSiteServer;
+  let site: ReplaceableSite;
+  let host: RunningStaticServer;
   test.beforeEach(async () => {
-    site = await StaticSiteServer.start("dist");
+    site = await loadSite("dist");
+    // Nothing cached by the browser itself: every file it wants reaches the host and is counted.
+    host = await startStaticServer(site, 0, { immutableAssets: false });
   });
-  test.afterEach(async () => site.close());
+  test.afterEach(async () => host.close());
+  const served = (path: string) => site.files.get(path)?.body.toString("utf-8") ?? "";
 
   test("a second start loads no app file from the network", async ({ page, context }) => {
-    await openMenu(page, site.url);
+    await openMenu(page, host.origin);
     await workerActivated(page);
-    const firstVisit = [...site.requests];
+    const firstVisit = [...host.requests];
     await page.close();
 
-    site.requests.length = 0;
+    host.requests.length = 0;
     const problems: string[] = [];
     const again = await watchedPage(context, problems);
     const serviceAnswers: boolean[] = [];
     again.on("response", (response) => {
       if (response.request().method() === "POST") serviceAnswers.push(response.fromServiceWorker());
     });
-    const menu = await openMenu(again, site.url);
+    const menu = await openMenu(again, host.origin);
     await expect(menu.tiles.first()).toBeVisible();
     await again.waitForLoadState("networkidle");
 
@@ -149,7 +153,7 @@ test.describe("the installed app on a static host", () => {
     expect(firstVisit.findIndex((path) => path.includes("/student_menu_screen-"))).toBeLessThan(
       firstVisit.indexOf("/sw.js"),
     );
-    expect(site.requests.filter((path) => path !== "/sw.js")).toEqual([]);
+    expect(host.requests.filter((path) => path !== "/sw.js")).toEqual([]);
     // The menus themselves always come from the service, never from the worker's caches.
     expect(serviceAnswers.length).toBeGreaterThanOrEqual(2);
     expect(serviceAnswers).not.toContain(true);
@@ -161,26 +165,27 @@ test.describe("the installed app on a static host", () => {
     context,
   }) => {
     const problems: string[] = [];
-    await openMenu(page, site.url);
+    await openMenu(page, host.origin);
     await workerActivated(page);
     await page.close();
     const inUse = await watchedPage(context, problems);
-    await openMenu(inUse, site.url);
+    await openMenu(inUse, host.origin);
     await inUse.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
     await test.step("a new build is deployed and the app comes back to the front", async () => {
-      const index = await site.file("/index.html");
-      site.replace(
+      const index = served("/index.html");
+      replaceFile(
+        site,
         "/index.html",
         index.replace("<head>", '<head><meta name="build" content="new">'),
       );
-      const worker = await site.file("/sw.js");
+      const worker = served("/sw.js");
       const newWorker = worker.replace(
         /(\{url:"index\.html",revision:")[0-9a-f]+"/,
         `$1${"0".repeat(32)}"`,
       );
       expect(newWorker).not.toBe(worker);
-      site.replace("/sw.js", newWorker);
+      replaceFile(site, "/sw.js", newWorker);
       await inUse.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     });
 
@@ -206,7 +211,7 @@ test.describe("the installed app on a static host", () => {
     await test.step("the next start runs the new build", async () => {
       await inUse.close();
       const next = await watchedPage(context, problems);
-      await openMenu(next, site.url);
+      await openMenu(next, host.origin);
       await expect(next.locator('meta[name="build"]')).toHaveAttribute("content", "new");
     });
 

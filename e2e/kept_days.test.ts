@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect, keepScreenshot, readStore, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, readStore, seedStore } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { LoginPage } from "./pages/login_page";
 import { sampleDishes } from "./pages/sample_menus";
@@ -7,25 +7,16 @@ import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { expectAccessible } from "./support/axe";
-import { SchoolNames } from "./sample_codes";
+import { storedSchool1001 } from "./sample_codes";
 import { locales, table, type Locale } from "./tables";
 
 // The app opens offline from its service worker: let the app install it.
-const test = base.extend<{ menuPage: StudentMenuPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-});
 test.use({ serviceWorkers: "allow" });
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Opens the app signed in on Tuesday 14 October 2025 at 9:00, and lets its worker take over. */
 async function openAndInstall(page: Page, menuPage: StudentMenuPage, locale?: Locale) {
   await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
-  await seedStore(page, { schoolDataKey: school1001, ...(locale ? { locale } : {}) });
+  await seedStore(page, { schoolDataKey: storedSchool1001, ...(locale ? { locale } : {}) });
   await page.goto("/");
   await expect(menuPage.tile("first")).toBeVisible();
   // The worker is registered a moment after the first screen.

@@ -7,7 +7,7 @@ import { SelectDietPage } from "./pages/select_diet_page";
 import { SettingsPage } from "./pages/settings_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { sampleDishes } from "./pages/sample_menus";
-import { SampleCodes, SchoolNames } from "./sample_codes";
+import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
 
 const es = table("es");
@@ -230,15 +230,9 @@ test.describe("the focus at the login", () => {
 });
 
 test.describe("the focus on the menu screens", () => {
-  const school1001 = JSON.stringify({
-    RefSubCn: 1001,
-    NomMostrar: SchoolNames.fourDiets,
-    Población: "Sant Cugat del Vallès",
-  });
-
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-    await seedStore(page, { schoolDataKey: school1001 });
+    await seedStore(page, { schoolDataKey: storedSchool1001 });
     await page.goto("/");
     await expect(new StudentMenuPage(page).tiles).toHaveCount(3);
   });

@@ -4,14 +4,8 @@ import { NutritionalInfoPage, type NutritionLine } from "./pages/nutritional_inf
 import { sampleDietName, sampleDishes } from "./pages/sample_menus";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
-import { SchoolNames } from "./sample_codes";
+import { storedSchool1001 } from "./sample_codes";
 import { locales, table, upper } from "./tables";
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 const allDiets = ["normal", "glutenFree", "lactoseFree", "vegetarian"] as const;
 
 for (const locale of locales) {
@@ -25,7 +19,7 @@ for (const locale of locales) {
     const dietPage = new SelectDietPage(page, locale);
     const alert = new AlertPage(page);
     await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
-    await seedStore(page, { schoolDataKey: school1001, locale });
+    await seedStore(page, { schoolDataKey: storedSchool1001, locale });
     await page.goto("/");
 
     await test.step("the day's menu", async () => {

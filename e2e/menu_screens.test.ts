@@ -1,44 +1,13 @@
 import type { Page } from "@playwright/test";
-import {
-  test as base,
-  expect,
-  countRequests,
-  keepScreenshot,
-  readStore,
-  seedStore,
-} from "./fixtures";
+import { test, expect, countRequests, keepScreenshot, readStore, seedStore } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
-import { NutritionalInfoPage, type NutritionLine } from "./pages/nutritional_info_page";
+import { type NutritionLine } from "./pages/nutritional_info_page";
 import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
-import type { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SettingsPage } from "./pages/settings_page";
-import { SelectDietPage } from "./pages/select_diet_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
-import { SampleCodes, SchoolNames } from "./sample_codes";
+import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper, type Locale } from "./tables";
 
-interface MenuFixtures {
-  menuPage: StudentMenuPage;
-  nutritionPage: NutritionalInfoPage;
-  dietPage: SelectDietPage;
-  menuScreenMenu: ScreenMenuPage;
-  nutritionScreenMenu: ScreenMenuPage;
-}
-
-const test = base.extend<MenuFixtures>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
-  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
-  menuScreenMenu: async ({ menuPage }, use) => use(menuPage.header.screenMenu),
-  nutritionScreenMenu: async ({ nutritionPage }, use) => use(nutritionPage.header.screenMenu),
-});
-
 const es = table("es");
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Today is `isoDate`, 9 in the morning; the clock runs on from there. */
 async function fixClock(page: Page, isoDate: string): Promise<void> {
@@ -48,7 +17,7 @@ async function fixClock(page: Page, isoDate: string): Promise<void> {
 /** Opens the app with school 1001 already signed in, and the language if one is given. */
 async function openSignedIn(page: Page, locale?: Locale): Promise<void> {
   await seedStore(page, {
-    schoolDataKey: school1001,
+    schoolDataKey: storedSchool1001,
     ...(locale === undefined ? {} : { locale }),
   });
   await page.goto("/");
@@ -508,7 +477,7 @@ test.describe("the screen menu", () => {
     await page.clock.runFor(600);
     await expect(alert.dialog).toHaveCount(0);
     await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
-    expect(await readStore(page, "schoolDataKey")).toBe(school1001);
+    expect(await readStore(page, "schoolDataKey")).toBe(storedSchool1001);
   });
 
   test("change school from the nutritional information: it stays open, and back leads to the login", async ({

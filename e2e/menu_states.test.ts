@@ -1,17 +1,12 @@
 import type { Page, Route } from "@playwright/test";
 import { dayMenuRows } from "../menu-service/day_menu";
 import { diets } from "../menu-service/data/diets";
-import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { LoginPage } from "./pages/login_page";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SampleCodes } from "./sample_codes";
 import { locales, table, upper, type Locale } from "./tables";
-
-const test = base.extend<{ menuPage: StudentMenuPage; nutritionPage: NutritionalInfoPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
-});
 
 const schools = {
   olivera: { code: 1001, name: "Escola l'Olivera", rotation: 0 },

@@ -1,11 +1,6 @@
 import { dayMenuRows } from "../menu-service/day_menu";
 import { diets } from "../menu-service/data/diets";
-import { test as base, expect, seedStore } from "./fixtures";
-import { StudentMenuPage } from "./pages/student_menu_page";
-
-const test = base.extend<{ menuPage: StudentMenuPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-});
+import { test, expect, seedStore } from "./fixtures";
 
 /** The first course that school 1010 (its rotation starts three weeks on) serves on a day. */
 function firstCourseOf1010(isoDate: string): string {

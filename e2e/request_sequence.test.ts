@@ -3,7 +3,7 @@ import { e2eServiceUrl } from "../playwright.config";
 import { test, expect, readStore, seedStore } from "./fixtures";
 import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
 import { StudentMenuPage } from "./pages/student_menu_page";
-import { SchoolNames } from "./sample_codes";
+import { storedSchool1001 } from "./sample_codes";
 
 /** One request as the menu service gets it. */
 interface ReceivedRequest {
@@ -46,12 +46,6 @@ function menu(school: number, day: string, diet: number): ReceivedRequest {
   };
 }
 
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
-
 const storedDiets = {
   normal: {
     IdDieta: 1,
@@ -86,7 +80,7 @@ test.describe("the requests of a daily open and a day change", () => {
       const menuPage = new StudentMenuPage(page);
       await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
       await seedStore(page, {
-        schoolDataKey: school1001,
+        schoolDataKey: storedSchool1001,
         ...(stored === null ? {} : { dietDataKey: JSON.stringify({ ...stored, RefSubCn: 1001 }) }),
       });
       const received = recordServiceRequests(page);

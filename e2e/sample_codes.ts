@@ -12,3 +12,10 @@ export const SampleCodes = {
 export const SchoolNames = {
   fourDiets: "Escola l'Olivera",
 } as const;
+
+/** School 1001 as the store keeps it once signed in ("schoolDataKey"). */
+export const storedSchool1001 = JSON.stringify({
+  RefSubCn: 1001,
+  NomMostrar: SchoolNames.fourDiets,
+  Población: "Sant Cugat del Vallès",
+});

@@ -1,20 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { test as base, expect, keepScreenshot } from "./fixtures";
-import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { SelectDietPage } from "./pages/select_diet_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
+import { test, expect, keepScreenshot } from "./fixtures";
 import { SampleCodes } from "./sample_codes";
 import { table } from "./tables";
-
-const test = base.extend<{
-  menuPage: StudentMenuPage;
-  menuScreenMenu: ScreenMenuPage;
-  dietPage: SelectDietPage;
-}>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
-  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
-});
 
 const es = table("es");
 const megabyte = 1024 * 1024;

@@ -1,19 +1,9 @@
-import { test as base, expect, readStore, seedStore } from "./fixtures";
+import { test, expect, readStore, seedStore } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
-import { SchoolNames } from "./sample_codes";
+import { storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
 
-const test = base.extend<{ menuPage: StudentMenuPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-});
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 const es = table("es");
 const normalDiet =
   '{"IdDieta":1,"RefSubCn":1001,"NomMostrDiet":"Normal","NomMostrDiet1":"Normal","NomMostrDiet2":"Standard"}';
@@ -33,7 +23,7 @@ test.describe("a stored diet the app cannot use", () => {
       menuPage,
     }) => {
       await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
-      await seedStore(page, { schoolDataKey: school1001, dietDataKey: stored });
+      await seedStore(page, { schoolDataKey: storedSchool1001, dietDataKey: stored });
       await page.goto("/");
 
       await expect(menuPage.tile("first")).toHaveText(
@@ -52,7 +42,7 @@ test.describe("a stored diet the app cannot use", () => {
   }) => {
     await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
     await seedStore(page, {
-      schoolDataKey: school1001,
+      schoolDataKey: storedSchool1001,
       dietDataKey:
         '{"IdDieta":77,"RefSubCn":1001,"NomMostrDiet":"Antiga","NomMostrDiet1":"Antigua","NomMostrDiet2":"Old"}',
     });

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import {
   boxOf,
   dayNumberBoxes,
@@ -12,41 +12,16 @@ import {
   sidewaysFaults,
   splitWords,
 } from "./layout_checks";
-import { DatesCarouselPage } from "./pages/dates_carousel_page";
-import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { SelectDietPage } from "./pages/select_diet_page";
-import { StudentMenuPage } from "./pages/student_menu_page";
-import { SampleCodes, SchoolNames } from "./sample_codes";
+import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
 
-interface ReflowFixtures {
-  menuPage: StudentMenuPage;
-  menuScreenMenu: ScreenMenuPage;
-  strip: DatesCarouselPage;
-  nutritionPage: NutritionalInfoPage;
-  dietPage: SelectDietPage;
-}
-
-const test = base.extend<ReflowFixtures>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  menuScreenMenu: async ({ page, menuPage }, use) => use(new ScreenMenuPage(page, menuPage.root)),
-  strip: async ({ page, menuPage }, use) => use(new DatesCarouselPage(page, menuPage.root)),
-  nutritionPage: async ({ page }, use) => use(new NutritionalInfoPage(page)),
-  dietPage: async ({ page }, use) => use(new SelectDietPage(page)),
-});
-
 const es = table("es");
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Wednesday 15 October 2025, 9 in the morning, with school 1001 signed in. */
 async function openSignedIn(page: Page): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-  await seedStore(page, { schoolDataKey: school1001 });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
   await page.goto("/");
 }
 
@@ -135,7 +110,7 @@ for (const condition of conditions) {
     });
 
     test("the splash screen", async ({ page }) => {
-      await seedStore(page, { schoolDataKey: school1001 });
+      await seedStore(page, { schoolDataKey: storedSchool1001 });
       // Holding back the menu screen's code keeps the splash up.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));

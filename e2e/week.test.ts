@@ -1,27 +1,16 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
-import { SchoolNames } from "./sample_codes";
+import { SchoolNames, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
 import { locales, table, type Locale } from "./tables";
-
-const test = base.extend<{ menuPage: StudentMenuPage; weekPage: WeekPage }>({
-  menuPage: async ({ page }, use) => use(new StudentMenuPage(page)),
-  weekPage: async ({ page }, use) => use(new WeekPage(page)),
-});
-
-const school1001 = JSON.stringify({
-  RefSubCn: 1001,
-  NomMostrar: SchoolNames.fourDiets,
-  Población: "Sant Cugat del Vallès",
-});
 
 /** Signed in with school 1001 on Wednesday 15 October 2025, the menu loaded. */
 async function openMenu(page: Page, menuPage: StudentMenuPage, locale?: Locale): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-  await seedStore(page, { schoolDataKey: school1001, ...(locale ? { locale } : {}) });
+  await seedStore(page, { schoolDataKey: storedSchool1001, ...(locale ? { locale } : {}) });
   await page.goto("/");
   await expect(menuPage.tile("first")).toBeVisible();
 }
@@ -62,6 +51,14 @@ async function cardLines(weekPage: WeekPage, isoDate: string): Promise<string[]>
 
 const es = table("es");
 const october = ["2025-10-13", "2025-10-14", "2025-10-15", "2025-10-16", "2025-10-17"];
+
+/** Opens the week page from the menu screen and waits for its Friday, 17 October, to load. */
+async function openWeek(menuPage: StudentMenuPage, weekPage: WeekPage, locale: Locale = "es") {
+  await menuPage.header.screenMenu.choose("this_week");
+  await expect
+    .poll(() => cardLines(weekPage, "2025-10-17"))
+    .toEqual(courseLines("2025-10-17", locale));
+}
 
 test("the week of 15 October: five cards with each day's dishes, the diets once and five days asked for", async ({
   page,
@@ -150,10 +147,7 @@ test("offline: the days kept on the device with their notice, the others could n
   weekPage,
 }) => {
   await openMenu(page, menuPage);
-  await menuPage.header.screenMenu.choose("this_week");
-  await expect
-    .poll(() => cardLines(weekPage, "2025-10-17"))
-    .toEqual(courseLines("2025-10-17", "es"));
+  await openWeek(menuPage, weekPage);
   await page.keyboard.press("Escape");
   await expect(weekPage.root).toHaveCount(0);
 
@@ -204,10 +198,7 @@ test.describe("sharing", () => {
     }
     expect(day?.text).toContain(`${en.first}: ${thursday.first}`);
 
-    await menuPage.header.screenMenu.choose("this_week");
-    await expect
-      .poll(() => cardLines(weekPage, "2025-10-17"))
-      .toEqual(courseLines("2025-10-17", "en"));
+    await openWeek(menuPage, weekPage, "en");
     await weekPage.shareButton.tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
@@ -238,10 +229,7 @@ test.describe("sharing", () => {
       Object.defineProperty(navigator, "share", { value: undefined });
     });
     await openMenu(page, menuPage);
-    await menuPage.header.screenMenu.choose("this_week");
-    await expect
-      .poll(() => cardLines(weekPage, "2025-10-17"))
-      .toEqual(courseLines("2025-10-17", "es"));
+    await openWeek(menuPage, weekPage);
     await weekPage.shareButton.tap();
     await expect(menuPage.messageStrip).toHaveText(es.share_copied);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -256,10 +244,7 @@ test("printed, the week fits one A4 page in black on white, with no controls", a
   weekPage,
 }) => {
   await openMenu(page, menuPage);
-  await menuPage.header.screenMenu.choose("this_week");
-  await expect
-    .poll(() => cardLines(weekPage, "2025-10-17"))
-    .toEqual(courseLines("2025-10-17", "es"));
+  await openWeek(menuPage, weekPage);
 
   await page.emulateMedia({ media: "print" });
   await expect(weekPage.shareButton).toBeHidden();

@@ -9,9 +9,9 @@ export interface BuiltPages {
 }
 
 /** Pages on either side of the view that always hold a tile. */
-export const pagesAroundView = 8;
+const pagesAroundView = 8;
 /** Pages added on each side at every idle step. */
-export const pagesPerIdleStep = 6;
+const pagesPerIdleStep = 6;
 
 function clamped(first: number, last: number, itemTotal: number): BuiltPages {
   return { first: Math.max(first, 0), last: Math.min(last, itemTotal - 1) };

@@ -6,10 +6,11 @@ import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   loadSite,
+  replaceFile,
   startStaticServer,
   type RunningStaticServer,
-  type StaticSite,
-} from "./static_server";
+  type ReplaceableSite,
+} from "./static_site";
 
 interface Answer {
   status: number;
@@ -42,7 +43,7 @@ function get(origin: string, path: string, headers: Record<string, string> = {},
 
 const script = "export const greeting = 'hola';\n".repeat(40);
 let dir: string;
-let site: StaticSite;
+let site: ReplaceableSite;
 let server: RunningStaticServer;
 
 beforeAll(async () => {
@@ -110,5 +111,20 @@ describe("the static server", () => {
     { path: "/index.html", method: "POST", status: 405 },
   ])("answers $method $path with $status", async ({ path, method, status }) => {
     expect((await get(server.origin, path, {}, method)).status).toBe(status);
+  });
+
+  it("counts every request, serves a replaced file from then on, and can let nothing be cached", async () => {
+    const counted = await startStaticServer(site, 0, { immutableAssets: false });
+    try {
+      await get(counted.origin, "/assets/main-abc.js?v=1");
+      replaceFile(site, "/index.html", "<!doctype html><title>New build</title>");
+      const root = await get(counted.origin, "/");
+      expect(root.body.toString()).toContain("New build");
+      const script = await get(counted.origin, "/assets/main-abc.js");
+      expect(script.headers["cache-control"]).toBe("no-cache");
+      expect(counted.requests).toEqual(["/assets/main-abc.js", "/", "/assets/main-abc.js"]);
+    } finally {
+      await counted.close();
+    }
   });
 });

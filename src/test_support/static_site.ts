@@ -43,6 +43,25 @@ export interface StaticSite {
   readonly files: ReadonlyMap<string, StaticFile>;
 }
 
+/** A site whose files can be replaced while it is served, as a new build deployed over the old. */
+export interface ReplaceableSite extends StaticSite {
+  readonly files: Map<string, StaticFile>;
+}
+
+function staticFile(urlPath: string, body: Buffer): StaticFile {
+  const extension = extname(urlPath).toLowerCase();
+  return {
+    body,
+    gzipped: compressible.has(extension) ? gzipSync(body, { level: 9 }) : null,
+    contentType: contentTypes[extension] ?? "application/octet-stream",
+  };
+}
+
+/** From now on `urlPath` is answered with `body`. */
+export function replaceFile(site: ReplaceableSite, urlPath: string, body: string | Buffer): void {
+  site.files.set(urlPath, staticFile(urlPath, Buffer.from(body)));
+}
+
 async function listFiles(dir: string): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -64,16 +83,10 @@ function urlPathOf(root: string, path: string): string {
 export async function loadSite(
   root: string,
   extra: Record<string, string> = {},
-): Promise<StaticSite> {
+): Promise<ReplaceableSite> {
   const files = new Map<string, StaticFile>();
   const add = async (urlPath: string, path: string) => {
-    const body = await readFile(path);
-    const extension = extname(path).toLowerCase();
-    files.set(urlPath, {
-      body,
-      gzipped: compressible.has(extension) ? gzipSync(body, { level: 9 }) : null,
-      contentType: contentTypes[extension] ?? "application/octet-stream",
-    });
+    files.set(urlPath, staticFile(path, await readFile(path)));
   };
   if ((await stat(root)).isDirectory()) {
     for (const path of await listFiles(root)) await add(urlPathOf(root, path), path);
@@ -91,7 +104,21 @@ function acceptsGzip(request: IncomingMessage): boolean {
     .some(([coding, ...params]) => coding === "gzip" && !params.some((p) => p.trim() === "q=0"));
 }
 
-function answer(site: StaticSite, request: IncomingMessage, response: ServerResponse): void {
+export interface StaticServerOptions {
+  /**
+   * Whether the hashed build files under /assets/ may be cached for good, as a production host
+   * lets them be (the default). Off, every file is asked for again, so that every request the
+   * browser makes reaches the server and can be counted.
+   */
+  readonly immutableAssets?: boolean;
+}
+
+function answer(
+  site: StaticSite,
+  { immutableAssets = true }: StaticServerOptions,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.writeHead(405, { Allow: "GET, HEAD" }).end();
     return;
@@ -115,9 +142,10 @@ function answer(site: StaticSite, request: IncomingMessage, response: ServerResp
     "Content-Type": file.contentType,
     "Content-Length": body.length,
     // Hashed build files never change; everything else is asked for again.
-    "Cache-Control": path.startsWith("/assets/")
-      ? "public, max-age=31536000, immutable"
-      : "no-cache",
+    "Cache-Control":
+      immutableAssets && path.startsWith("/assets/")
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
     Vary: "Accept-Encoding",
     ...(gzip ? { "Content-Encoding": "gzip" } : {}),
   });
@@ -126,6 +154,8 @@ function answer(site: StaticSite, request: IncomingMessage, response: ServerResp
 
 export interface RunningStaticServer {
   readonly origin: string;
+  /** The path of every request received, in order. */
+  readonly requests: string[];
   close(): Promise<void>;
 }
 
@@ -133,8 +163,13 @@ export interface RunningStaticServer {
 export async function startStaticServer(
   site: StaticSite,
   port: number,
+  options: StaticServerOptions = {},
 ): Promise<RunningStaticServer> {
-  const server: Server = createServer((request, response) => answer(site, request, response));
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    requests.push((request.url ?? "/").split("?")[0] ?? "/");
+    answer(site, options, request, response);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => resolve());
@@ -142,6 +177,7 @@ export async function startStaticServer(
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${bound}`,
+    requests,
     close: () =>
       new Promise((resolve, reject) => {
         server.closeAllConnections();
