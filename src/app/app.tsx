@@ -1,5 +1,6 @@
 import {
   Fragment,
+  memo,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -28,6 +29,20 @@ import { buildThemeData, Palette, themeStyle } from "./theme";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
 import { StudentMenuScreen } from "./ui/screens/lazy_screens";
+
+/**
+ * What the root keeps beside its screens. Each listens to what it shows, so the root's redraws
+ * (a new first screen, a new school) pass them by.
+ */
+const RootHosts = memo(function RootHosts() {
+  return (
+    <>
+      <DialogHost />
+      <MessageStripHost />
+      <StorageNotice />
+    </>
+  );
+});
 
 interface YantarAppProps {
   graph: DependencyGraph;
@@ -110,9 +125,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
               }
             />
           </NavigatorHost>
-          <DialogHost />
-          <MessageStripHost />
-          <StorageNotice />
+          <RootHosts />
         </div>
       </DependencyContext.Provider>
     </TranslationContext.Provider>

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -257,27 +258,35 @@ export function DatesCarousel() {
     if (index >= 0) goToSlide(index);
   };
 
-  const options: CarouselOptions = {
-    height: stripHeight,
-    pageFraction,
-    // Read by the carousel only when it is created.
-    startPage: restingIndex,
-    pageChangedHandler: ignorePageChange,
-    centrePageStrategy: CenterPageEnlargeStrategy.scale,
-  };
+  // The same options and builder while the day stays: the strip is then not redrawn for the
+  // holder's other news (a load ending, the diets), only for a new day.
+  const options: CarouselOptions = useMemo(
+    () => ({
+      height: stripHeight,
+      pageFraction,
+      // Read by the carousel only when it is created.
+      startPage: restingIndex,
+      pageChangedHandler: ignorePageChange,
+      centrePageStrategy: CenterPageEnlargeStrategy.scale,
+    }),
+    [restingIndex],
+  );
 
-  const buildItem = (index: number) => {
-    const day = days[index];
-    if (day === undefined) return null;
-    return (
-      <CarouselItem
-        isSelected={index === selectedIndex}
-        day={day}
-        onChoose={chooseDay}
-        isTabStop={index === restingIndex}
-      />
-    );
-  };
+  const buildItem = useCallback(
+    (index: number) => {
+      const day = days[index];
+      if (day === undefined) return null;
+      return (
+        <CarouselItem
+          isSelected={index === selectedIndex}
+          day={day}
+          onChoose={chooseDay}
+          isTabStop={index === restingIndex}
+        />
+      );
+    },
+    [days, selectedIndex, restingIndex, chooseDay],
+  );
 
   const selectDate = t("select_date");
   const pickerTexts: DatePickerTexts = {

@@ -181,16 +181,16 @@ describe("CarouselSlider", () => {
     act(() => vi.advanceTimersByTime(999));
     expect(builtItems()).toHaveLength(17);
     act(() => vi.advanceTimersByTime(1));
-    expect(builtItems()).toEqual(Array.from({ length: 29 }, (_, i) => 26 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 21 }, (_, i) => 30 + i));
 
     // A swipe within the built tiles builds nothing, and holds the building back until it ends.
     scrollTo(4050);
     act(() => vi.advanceTimersByTime(200));
-    expect(builtItems()).toHaveLength(29);
+    expect(builtItems()).toHaveLength(21);
     act(() => vi.advanceTimersByTime(100));
-    expect(builtItems()).toHaveLength(41);
+    expect(builtItems()).toHaveLength(25);
 
-    for (let step = 0; step < 4; step++) act(() => vi.runOnlyPendingTimers());
+    for (let step = 0; step < 14; step++) act(() => vi.runOnlyPendingTimers());
     expect(builtItems()).toEqual(Array.from({ length: 61 }, (_, i) => i));
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { builtAround, coveringView, grownByIdleStep, isBuilt, isComplete } from "./built_pages";
 import type { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
@@ -50,7 +50,7 @@ function percent(share: number): string {
  * options' `startPage`, reports every change of the centred page with its reason, ends at its
  * first and last item, and moves by program through `ownerController`.
  */
-export function CarouselSlider({
+export const CarouselSlider = memo(function CarouselSlider({
   options,
   itemTotal,
   buildItem,
@@ -171,4 +171,4 @@ export function CarouselSlider({
       </div>
     </div>
   );
-}
+});

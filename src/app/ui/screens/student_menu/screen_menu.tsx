@@ -1,6 +1,7 @@
 import { CalendarRange, Check, EllipsisVertical, Languages, LogOut, Share2, X } from "lucide-react";
 import {
   Fragment,
+  memo,
   useId,
   useRef,
   useState,
@@ -75,9 +76,10 @@ interface ScreenMenuProps {
 
 /**
  * The three-dot control of the menu screens and its pop-up list: the settings, the diet chooser
- * and the change of school. The list is a popover, so Esc and a tap outside close it.
+ * and the change of school. The list is a popover, so Esc and a tap outside close it. It reads
+ * the menu holder only when used, so the screen's redraws for each load pass it by.
  */
-export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
+export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
   const translations = useTranslations();
   const { t, tu } = translations;
   const openRoute = useOpenRoute();
@@ -226,4 +228,4 @@ export function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
       </div>
     </>
   );
-}
+});
