@@ -14,19 +14,32 @@ const tablePreload = tablePreloadScript({
   fallback: fallbackLocale,
   folderUrl: "/i18n/",
   storageKey: `CapacitorStorage.${StoreKeys.locale}`,
+  schoolKey: `CapacitorStorage.${StoreKeys.school}`,
 });
 
-// In index.html's head, after the character set and before any stylesheet, which would hold an
-// inline script back until it has loaded.
+// Marks where index.html wants the script; it goes right after the app's own module script
+// once that is in the page: the browser then asks for the app's code first, the table next,
+// and the stylesheet after it (a stylesheet before an inline script holds the script back until
+// it has loaded).
 const tablePreloadMarker = "<!-- table preload -->";
+const appModuleScript = /<script type="module"[^>]*><\/script>/;
 
 function tablePreloadPlugin(): Plugin {
   return {
     name: "yantar-table-preload",
-    transformIndexHtml: (html) => {
-      if (!html.includes(tablePreloadMarker))
-        throw new Error(`index.html has no ${tablePreloadMarker}`);
-      return html.replace(tablePreloadMarker, `<script>${tablePreload}</script>`);
+    transformIndexHtml: {
+      // After the build has put in the app's script and stylesheet.
+      order: "post",
+      handler: (html) => {
+        if (!html.includes(tablePreloadMarker))
+          throw new Error(`index.html has no ${tablePreloadMarker}`);
+        const script = `<script>${tablePreload}</script>`;
+        const page = html.replace(new RegExp(`[ \\t]*${tablePreloadMarker}\\n?`), "");
+        const entry = appModuleScript.exec(page);
+        if (entry === null) return html.replace(tablePreloadMarker, script);
+        const after = entry.index + entry[0].length;
+        return `${page.slice(0, after)}\n    ${script}${page.slice(after)}`;
+      },
     },
   };
 }

@@ -6,11 +6,13 @@ import { matchDeviceLocale } from "../src/platform/translation/locale_matching";
 import { tablePreloadScript } from "./table_preload";
 
 const storageKey = "CapacitorStorage.locale";
+const schoolKey = "CapacitorStorage.schoolDataKey";
 const script = tablePreloadScript({
   locales: localeSpecs,
   fallback: fallbackLocale,
   folderUrl: "/i18n/",
   storageKey,
+  schoolKey,
 });
 
 /** Runs the script's text with the page's globals, as the browser runs it from the head. */
@@ -80,5 +82,29 @@ describe("the start table's preload", () => {
     document.head.innerHTML = "";
     runInPage(script);
     expect(document.head.querySelector("link")?.getAttribute("href")).toBe("/i18n/en.json");
+  });
+});
+
+describe("the mark of a stored school", () => {
+  it.each([
+    { school: '{"RefSubCn":1001}', marked: true },
+    // Whatever the stored text: the app decides what it holds; a wrong mark only costs time.
+    { school: "", marked: true },
+    { school: null, marked: false },
+  ])("is set when a school is stored: $school", ({ school, marked }) => {
+    document.documentElement.removeAttribute("data-school-stored");
+    localStorage.clear();
+    if (school !== null) localStorage.setItem(schoolKey, school);
+    runInPage(script);
+    expect(document.documentElement.hasAttribute("data-school-stored")).toBe(marked);
+  });
+
+  it("is left off where site data is blocked", () => {
+    document.documentElement.removeAttribute("data-school-stored");
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("blocked", "SecurityError");
+    });
+    runInPage(script);
+    expect(document.documentElement.hasAttribute("data-school-stored")).toBe(false);
   });
 });

@@ -15,24 +15,31 @@ export interface TablePreloadOptions {
   readonly folderUrl: string;
   /** The localStorage key the language choice is kept under. */
   readonly storageKey: string;
+  /** The localStorage key a signed-in school is kept under. */
+  readonly schoolKey: string;
 }
 
 /**
  * Runs in the page's head, before any other script: asks at once for the one translation table
  * the app will start in (the stored choice, else the device's languages, else the fallback),
  * so that it arrives alongside the app's code instead of after it. It only guesses ahead: the
- * app makes its own choice, and a guess that differs just costs a spare download.
+ * app makes its own choice, and a guess that differs just costs a spare download. It also marks
+ * the page when a school is stored, so that the letters index.html lays out ahead for the login
+ * screen are left out of a start that goes to the menu screen.
  *
  * Written without inner functions or outside names, since it is sent as its own source text.
  */
 function preloadStartTable(options: TablePreloadOptions, storage: Storage | null): void {
-  const { locales, fallback, folderUrl, storageKey } = options;
+  const { locales, fallback, folderUrl, storageKey, schoolKey } = options;
   let chosen: PreloadLocale | undefined;
   let stored: string | null = null;
   try {
     stored = storage === null ? null : storage.getItem(storageKey);
+    if (storage !== null && storage.getItem(schoolKey) !== null) {
+      document.documentElement.setAttribute("data-school-stored", "");
+    }
   } catch {
-    // Site data blocked: the device's languages decide.
+    // Site data blocked: the device's languages decide, and the start goes to the login.
   }
   for (const locale of locales) if (locale.id === stored) chosen = locale;
   const device = navigator.languages?.length ? navigator.languages : [navigator.language || ""];

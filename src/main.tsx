@@ -34,6 +34,7 @@ await Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]);
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
+document.querySelector(".text-faces")?.remove();
 createRoot(container).render(
   <StrictMode>
     <YantarApp graph={graph} translations={translations} />
