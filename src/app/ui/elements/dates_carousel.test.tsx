@@ -108,7 +108,7 @@ describe("DatesCarousel tiles", () => {
     expect(view.container.querySelectorAll(".carousel-slider__page")).toHaveLength(91);
     expect(selectedTiles()).toEqual(["2025-10-15"]);
     expect(builtDays()).toEqual(
-      Array.from({ length: 17 }, (_, i) => format(new Date(2025, 9, 7 + i), "yyyy-MM-dd")),
+      Array.from({ length: 9 }, (_, i) => format(new Date(2025, 9, 11 + i), "yyyy-MM-dd")),
     );
   });
 
@@ -148,10 +148,10 @@ describe("DatesCarousel tiles", () => {
       wednesday15October,
       new Date(2025, 9, 15),
     );
-    await user.click(tile("2025-10-21"));
-    expect(holder.calls).toEqual(["markAsLoading", "getItem 2025-10-21 00:00"]);
-    expect(selectedTiles()).toEqual(["2025-10-21"]);
-    expect(tileText("2025-10-21")).toBe("OCT21TUE");
+    await user.click(tile("2025-10-17"));
+    expect(holder.calls).toEqual(["markAsLoading", "getItem 2025-10-17 00:00"]);
+    expect(selectedTiles()).toEqual(["2025-10-17"]);
+    expect(tileText("2025-10-17")).toBe("OCT17FRI");
   });
 
   it.each([
@@ -230,7 +230,7 @@ describe("DatesCarousel arrows", () => {
     );
     expect(selectedTiles()).toEqual([]);
     expect(builtDays()).toEqual(
-      Array.from({ length: 9 }, (_, i) => format(new Date(2025, 10, 22 + i), "yyyy-MM-dd")),
+      Array.from({ length: 5 }, (_, i) => format(new Date(2025, 10, 26 + i), "yyyy-MM-dd")),
     );
     expect(arrow("previous").getAttribute("aria-disabled")).toBe("true");
     expect(arrow("next").getAttribute("aria-disabled")).toBe("true");
@@ -536,9 +536,9 @@ describe("DatesCarousel centring", () => {
       wednesday15October,
       new Date(2025, 9, 15),
     );
-    fireEvent.click(tile("2025-10-21"));
-    expect(centredPage()).toBe(50);
-    expect(animateToPage.mock.calls).toEqual([[50]]);
+    fireEvent.click(tile("2025-10-17"));
+    expect(centredPage()).toBe(46);
+    expect(animateToPage.mock.calls).toEqual([[46]]);
   });
 
   it("keeps the highlighted tile, the Tab stop, built however far the strip is swiped from it", async () => {
@@ -550,7 +550,7 @@ describe("DatesCarousel centring", () => {
     scroller.scrollLeft = 1000;
     fireEvent.scroll(scroller);
     expect(centredPage()).toBe(10);
-    expect(builtDays().slice(0, 2)).toEqual(["2025-09-01", "2025-09-02"]);
+    expect(builtDays().slice(0, 2)).toEqual(["2025-09-03", "2025-09-04"]);
     expect(builtDays()).toContain("2025-10-15");
     expect(tile("2025-10-15").tabIndex).toBe(0);
   });

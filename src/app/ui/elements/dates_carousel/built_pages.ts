@@ -9,7 +9,7 @@ export interface BuiltPages {
 }
 
 /** Pages on either side of the view that always hold a tile. */
-const pagesAroundView = 8;
+const pagesAroundView = 4;
 /** Pages added on each side at every idle step. */
 const pagesPerIdleStep = 2;
 

@@ -105,7 +105,7 @@ describe("CarouselSlider", () => {
     const { scroller, builtItems, visibleItems } = renderSlider(40);
     expect(scroller.scrollLeft).toBe(4000);
     expect(visibleItems()).toEqual([38, 39, 40, 41, 42]);
-    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 32 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 9 }, (_, i) => 36 + i));
   });
 
   it("can centre its first item", () => {
@@ -140,7 +140,7 @@ describe("CarouselSlider", () => {
       [44, CarouselPageChangedReason.controller],
     ]);
     // The first page past the built tiles' margin builds well ahead; the next ones build nothing.
-    expect(builtItems()).toEqual(Array.from({ length: 33 }, (_, i) => 25 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 33 + i));
   });
 
   it("stops an animation where it is when the user touches the strip", async () => {
@@ -161,7 +161,7 @@ describe("CarouselSlider", () => {
     const { pageChangedHandler, scrollTo, builtItems, visibleItems } = renderSlider(40);
     scrollTo(6000);
     expect(visibleItems()).toEqual([58, 59, 60]);
-    expect(builtItems()).toEqual(Array.from({ length: 29 }, (_, i) => 32 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 25 }, (_, i) => 36 + i));
     // Past the end (an overscroll the browser would not even allow) nothing new comes into view.
     scrollTo(6400);
     expect(pageChangedHandler.mock.calls.map(([index]) => index)).toEqual([60]);
@@ -170,7 +170,7 @@ describe("CarouselSlider", () => {
 
   it("builds the page it is told to keep wherever the view is, and only that one besides", () => {
     const { builtItems } = renderSlider(0, 61, 40);
-    expect(builtItems()).toEqual([...Array.from({ length: 9 }, (_, i) => i), 40]);
+    expect(builtItems()).toEqual([...Array.from({ length: 5 }, (_, i) => i), 40]);
   });
 
   it("builds the other tiles a few at a time once it has been open a while, never while it moves", () => {
@@ -179,18 +179,18 @@ describe("CarouselSlider", () => {
     });
     const { builtItems, scrollTo } = renderSlider(40);
     act(() => vi.advanceTimersByTime(999));
-    expect(builtItems()).toHaveLength(17);
+    expect(builtItems()).toHaveLength(9);
     act(() => vi.advanceTimersByTime(1));
-    expect(builtItems()).toEqual(Array.from({ length: 21 }, (_, i) => 30 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 13 }, (_, i) => 34 + i));
 
     // A swipe within the built tiles builds nothing, and holds the building back until it ends.
     scrollTo(4050);
     act(() => vi.advanceTimersByTime(200));
-    expect(builtItems()).toHaveLength(21);
+    expect(builtItems()).toHaveLength(13);
     act(() => vi.advanceTimersByTime(100));
-    expect(builtItems()).toHaveLength(25);
+    expect(builtItems()).toHaveLength(17);
 
-    for (let step = 0; step < 14; step++) act(() => vi.runOnlyPendingTimers());
+    for (let step = 0; step < 16; step++) act(() => vi.runOnlyPendingTimers());
     expect(builtItems()).toEqual(Array.from({ length: 61 }, (_, i) => i));
     expect(vi.getTimerCount()).toBe(0);
   });
