@@ -7,7 +7,7 @@ import { startMenuEarly } from "./app/early_start";
 import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
 import type { AppTranslations } from "./app/i18n";
 import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
-import { loadStudentMenuScreen } from "./app/ui/screens/lazy_screens";
+import { holdStudentMenuScreen, loadStudentMenuScreen } from "./app/ui/screens/lazy_screens";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { lockPortrait } from "./platform/orientation";
 import { StoreKeys } from "./platform/store_keys";
@@ -26,7 +26,7 @@ const translationsReady = translations.init();
 const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
 // A family that is signed in gets its menu screen's code and today's menu on their way while
 // the translations still load.
-void startMenuEarly(graph, loadStudentMenuScreen);
+void startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen);
 
 // The root's first composition needs the remembered language, so it waits for the translation
 // service; the orientation request runs alongside and never fails.

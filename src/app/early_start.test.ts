@@ -3,10 +3,11 @@ import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { StoreKeys } from "../platform/store_keys";
 import { captureLog, type CapturedLog } from "../test_support/captured_log";
 import { ScriptedServer } from "../test_support/scripted_server";
+import { gate } from "../test_support/gate";
 import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../test_support/service_answers";
 import { Constants } from "./constants";
 import { DependencyGraph } from "./dependency_graph";
-import { startMenuEarly } from "./early_start";
+import { menuScreenPatienceMs, startMenuEarly } from "./early_start";
 import { SchoolModel } from "./models/school_model";
 
 let server: ScriptedServer;
@@ -62,6 +63,68 @@ describe("startMenuEarly", () => {
     await graph.schoolProvider.trySignIn().catch(() => {});
     expect(loadMenuScreen).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("the hold on the menu screen's first drawing", () => {
+  /** Starts early and tells when the hold it set was let go. */
+  function startHolding(stored: Record<string, string>) {
+    const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
+    let released = false;
+    let hold: Promise<unknown> | null = null;
+    const started = startMenuEarly(
+      graph,
+      async () => ({}),
+      (until) => {
+        hold = until.then(() => (released = true));
+      },
+    );
+    return {
+      graph,
+      started,
+      hold: () => hold ?? Promise.reject(new Error("no hold was set")),
+      released: () => released,
+    };
+  }
+
+  it("is let go once today's menu is asked for, before its answer", async () => {
+    const held = gate();
+    server.next("/getmenubycenter", {
+      ...payloadAnswer(pseudoJson([dishRow(2, 7)])),
+      hold: held.promise,
+    });
+    const { started, hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
+    await started;
+    await hold();
+    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+    await server.received(2);
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+    held.open();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["no school is stored", {}],
+    ["the stored school cannot be read", { [StoreKeys.school]: "garbage{" }],
+  ])("is let go at once when %s", async (_case, stored) => {
+    const { started, released } = startHolding(stored);
+    expect(released()).toBe(false);
+    await started;
+    await Promise.resolve();
+    expect(released()).toBe(true);
+  });
+
+  it("is let go after a while when the diets are slow to come", async () => {
+    const held = gate();
+    server.next("/getdietsbycenter", {
+      ...payloadAnswer(pseudoJson([dietRow(2, "Normal")])),
+      hold: held.promise,
+    });
+    const startedAt = performance.now();
+    const { hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
+    await hold();
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(menuScreenPatienceMs - 20);
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
+    held.open();
   });
 });
 

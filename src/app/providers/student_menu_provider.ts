@@ -98,7 +98,11 @@ export class StudentMenuProvider extends ChangeNotifier {
   /** When the day on show was loaded, if it comes from the days kept on the device. */
   #keptAt: Date | null = null;
   #events = 0;
-  #running: { readonly controller: AbortController; readonly done: Promise<void> } | null = null;
+  #running: {
+    readonly controller: AbortController;
+    readonly done: Promise<void>;
+    readonly dayAsked: Promise<void>;
+  } | null = null;
   #dayState: MenuDayState = loadingState;
 
   constructor(
@@ -126,6 +130,14 @@ export class StudentMenuProvider extends ChangeNotifier {
   }
 
   /**
+   * Settles once the load on its way has asked for its day's menu (its diets have been answered)
+   * or has ended; at once when no load is on its way. Never fails.
+   */
+  whenDayAsked(): Promise<void> {
+    return this.#running?.dayAsked ?? Promise.resolve();
+  }
+
+  /**
    * Loads the menu of `date` (today when left out) for the diet in force. A load that a later one
    * overtakes is cancelled: it completes without changing anything or logging a failure.
    */
@@ -134,8 +146,14 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.currentDate = day;
     this.#running?.controller.abort();
     const controller = new AbortController();
-    const done = this.#load(day, controller.signal);
-    const running = { controller, done };
+    let markDayAsked = () => {};
+    const dayAsked = new Promise<void>((resolve) => (markDayAsked = resolve));
+    const done = this.#load(day, controller.signal, markDayAsked);
+    done.then(
+      () => markDayAsked(),
+      () => markDayAsked(),
+    );
+    const running = { controller, done, dayAsked };
     this.#running = running;
     const settled = () => {
       if (this.#running === running) this.#running = null;
@@ -144,7 +162,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     return done;
   }
 
-  async #load(day: Date, signal: AbortSignal): Promise<void> {
+  async #load(day: Date, signal: AbortSignal, dayAsked: () => void): Promise<void> {
     const options: RequestOptions = { signal };
     const result: LoadResult = {};
     try {
@@ -156,7 +174,10 @@ export class StudentMenuProvider extends ChangeNotifier {
       result.currentDiet = diet;
       result.replacedDiet = this.dietRepository.replacedDiet;
       if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
-      const loaded = await this.studentMenuRepository.getDay(serviceDayText(day), diet.id, options);
+      // The request is on its way once getDay has returned.
+      const request = this.studentMenuRepository.getDay(serviceDayText(day), diet.id, options);
+      dayAsked();
+      const loaded = await request;
       result.item = loaded?.item ?? null;
       if (!signal.aborted) this.#keep(day, diet, dietRows, loaded?.rows ?? null);
     } catch (failure) {

@@ -6,8 +6,22 @@ import { lazy } from "react";
 /** The main menu screen's code; asked for early, as soon as a school is known. */
 export const loadStudentMenuScreen = () => import("./student_menu/student_menu_screen");
 
+let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds the main menu screen's first drawing, splash still up, until `until` settles (its
+ * failure too). The early start holds it while today's diets are being answered: drawn then,
+ * the screen's long first layout would hold their answer up, and with it the request for the
+ * day's menu; drawn while that request is on its way, it costs the wait nothing.
+ */
+export function holdStudentMenuScreen(until: Promise<unknown>): void {
+  studentMenuScreenHeldBy = until.catch(() => {});
+}
+
 export const StudentMenuScreen = lazy(() =>
-  loadStudentMenuScreen().then((module) => ({ default: module.StudentMenuScreen })),
+  Promise.all([loadStudentMenuScreen(), studentMenuScreenHeldBy]).then(([module]) => ({
+    default: module.StudentMenuScreen,
+  })),
 );
 
 export const NutritionalInfoScreen = lazy(() =>
