@@ -11,7 +11,7 @@ export interface BuiltPages {
 /** Pages on either side of the view that always hold a tile. */
 const pagesAroundView = 4;
 /** Pages added on each side at every idle step. */
-const pagesPerIdleStep = 2;
+const pagesPerIdleStep = 3;
 
 function clamped(first: number, last: number, itemTotal: number): BuiltPages {
   return { first: Math.max(first, 0), last: Math.min(last, itemTotal - 1) };

@@ -178,19 +178,19 @@ describe("CarouselSlider", () => {
       toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout"],
     });
     const { builtItems, scrollTo } = renderSlider(40);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => vi.advanceTimersByTime(599));
     expect(builtItems()).toHaveLength(9);
     act(() => vi.advanceTimersByTime(1));
-    expect(builtItems()).toEqual(Array.from({ length: 13 }, (_, i) => 34 + i));
+    expect(builtItems()).toEqual(Array.from({ length: 15 }, (_, i) => 33 + i));
 
     // A swipe within the built tiles builds nothing, and holds the building back until it ends.
     scrollTo(4050);
     act(() => vi.advanceTimersByTime(200));
-    expect(builtItems()).toHaveLength(13);
+    expect(builtItems()).toHaveLength(15);
     act(() => vi.advanceTimersByTime(100));
-    expect(builtItems()).toHaveLength(17);
+    expect(builtItems()).toHaveLength(21);
 
-    for (let step = 0; step < 16; step++) act(() => vi.runOnlyPendingTimers());
+    for (let step = 0; step < 10; step++) act(() => vi.runOnlyPendingTimers());
     expect(builtItems()).toEqual(Array.from({ length: 61 }, (_, i) => i));
     expect(vi.getTimerCount()).toBe(0);
   });

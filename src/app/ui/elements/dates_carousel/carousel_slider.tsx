@@ -8,7 +8,7 @@ import { getRealIndex } from "./index_utility";
 import "./carousel_slider.css";
 
 /** How long after the strip opens the remaining tiles start to be built: the first screen first. */
-const idleBuildDelay = 1000;
+const idleBuildDelay = 600;
 /** How long the strip must have been still before a tile is built: never while it moves. */
 const stillBeforeBuilding = 300;
 
