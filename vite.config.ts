@@ -8,7 +8,8 @@ import { fallbackLocale, localeSpecs } from "./src/app/translation_keys.ts";
 import { StoreKeys } from "./src/platform/store_keys.ts";
 
 // The first screen waits for the translation table of its language: the page asks for that one
-// table from its head, while the app's code is still on its way.
+// table from its head, while the app's code is still on its way. The same script marks the page
+// when a school is stored, so that index.html's letters in the login's faces are left out.
 const tablePreload = tablePreloadScript({
   locales: localeSpecs,
   fallback: fallbackLocale,

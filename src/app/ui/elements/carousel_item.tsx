@@ -68,7 +68,7 @@ function CarouselItemTile({ isSelected, day, onChoose, isTabStop = false }: Caro
 }
 
 /**
- * A tile is drawn again only when its own props change: the strip redraws at every page it
- * scrolls past, and naming a day in words costs a little each time.
+ * A tile is drawn again only when its own props change: the strip redraws its pages whenever it
+ * builds more tiles or the day changes, and naming a day in words costs a little each time.
  */
 export const CarouselItem = memo(CarouselItemTile);
