@@ -3,13 +3,14 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
+import { loginAheadHtml, loginAheadTexts } from "./scripts/login_ahead.ts";
 import { scriptHashSource, tablePreloadScript } from "./scripts/table_preload.ts";
 import { fallbackLocale, localeSpecs } from "./src/app/translation_keys.ts";
 import { StoreKeys } from "./src/platform/store_keys.ts";
 
 // The first screen waits for the translation table of its language: the page asks for that one
 // table from its head, while the app's code is still on its way. The same script marks the page
-// when a school is stored, so that index.html's letters in the login's faces are left out.
+// with that language and with whether a school is stored, for the login drawn ahead (below).
 const tablePreload = tablePreloadScript({
   locales: localeSpecs,
   fallback: fallbackLocale,
@@ -45,6 +46,29 @@ function tablePreloadPlugin(): Plugin {
   };
 }
 
+// With no school stored, the page draws the login screen itself as soon as its stylesheet is
+// in, and the family can type while the app's code is still on its way (scripts/login_ahead.ts).
+const loginAhead = loginAheadHtml(
+  loginAheadTexts(localeSpecs, fileURLToPath(new URL("./public/i18n/", import.meta.url))),
+  "/",
+);
+const loginAheadMarker = "<!-- login ahead -->";
+
+function loginAheadPlugin(): Plugin {
+  return {
+    name: "yantar-login-ahead",
+    apply: "build",
+    transformIndexHtml: (html) => {
+      if (!html.includes(loginAheadMarker))
+        throw new Error(`index.html has no ${loginAheadMarker}`);
+      return html.replace(
+        loginAheadMarker,
+        `${loginAhead.templates}\n    <script>${loginAhead.script}</script>`,
+      );
+    },
+  };
+}
+
 // The built page carries its CSP; the dev server goes without, since its hot-reload preamble is inline.
 function cspPlugin(serviceUrl: string): Plugin {
   return {
@@ -55,7 +79,10 @@ function cspPlugin(serviceUrl: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(serviceUrl, [scriptHashSource(tablePreload)]),
+          content: contentSecurityPolicy(serviceUrl, [
+            scriptHashSource(tablePreload),
+            scriptHashSource(loginAhead.script),
+          ]),
         },
         injectTo: "head-prepend",
       },
@@ -153,6 +180,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       tablePreloadPlugin(),
+      loginAheadPlugin(),
       cspPlugin(serviceUrl),
       compileHintsPlugin(),
       installableAppPlugin(),

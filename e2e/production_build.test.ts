@@ -1,6 +1,6 @@
 import type { APIRequestContext } from "@playwright/test";
 import { test, expect, seedStore } from "./fixtures";
-import { SchoolNames, storedSchool1001 } from "./sample_codes";
+import { SchoolNames } from "./sample_codes";
 
 /** True when the answer is a source map (the build's, or one a server made up). */
 async function servesSourceMap(request: APIRequestContext, url: string): Promise<boolean> {
@@ -84,7 +84,7 @@ test.describe("the translation table asked for from the page's head", () => {
   }
 });
 
-test("the page asks for the app's code first, and lays out ahead the faces the login uses", async ({
+test("the page asks for the app's code first, then the table, then the stylesheet", async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -92,53 +92,7 @@ test("the page asks for the app's code first, and lays out ahead the faces the l
     const path = new URL(request.url()).pathname;
     if (/\.(js|css|json)$/.test(path)) asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
   });
-  // The faces of the letters while the code is still on its way: read before any script runs.
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      const faces = [...document.querySelectorAll(".text-faces > *")].map((letter) => {
-        const style = getComputedStyle(letter);
-        return `${style.fontWeight} ${style.fontSize}`;
-      });
-      (globalThis as unknown as { aheadFaces: string[] }).aheadFaces = faces;
-    });
-  });
   await page.goto("/");
   await expect(page.getByRole("textbox")).toBeVisible();
   expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/i18n/es.json", "/assets/app.css"]);
-
-  const ahead = await page.evaluate(
-    () => (globalThis as unknown as { aheadFaces: string[] }).aheadFaces,
-  );
-  const used = await page.evaluate(() => {
-    const faces = new Set<string>();
-    const screen = document.querySelector('[data-screen="login"]');
-    for (const element of screen?.querySelectorAll("*") ?? []) {
-      const own = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (!own && element.tagName !== "INPUT") continue;
-      const style = getComputedStyle(element);
-      faces.add(`${style.fontWeight} ${style.fontSize}`);
-    }
-    return [...faces];
-  });
-  expect(new Set(ahead)).toEqual(new Set(used));
-  // Gone once the app has started.
-  await expect(page.locator(".text-faces")).toHaveCount(0);
-});
-
-test("a start with a school stored lays out none of the login's letters", async ({ page }) => {
-  await seedStore(page, { schoolDataKey: storedSchool1001 });
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      const letters = document.querySelector(".text-faces");
-      (globalThis as unknown as { aheadShown: string }).aheadShown =
-        letters === null ? "none" : getComputedStyle(letters).display;
-    });
-  });
-  await page.goto("/");
-  await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
-  expect(
-    await page.evaluate(() => (globalThis as unknown as { aheadShown: string }).aheadShown),
-  ).toBe("none");
 });

@@ -74,6 +74,16 @@ describe("the start table's preload", () => {
     expect(preloadedWith(null, languages)).toEqual([`/i18n/${file}`]);
   });
 
+  it.each([
+    { stored: "en", languages: ["ca-ES"], locale: "en" },
+    { stored: null, languages: ["ca-ES"], locale: "ca_ES" },
+    { stored: null, languages: ["fr-FR"], locale: "es" },
+  ])("marks the page with the language it chose: $locale", ({ stored, languages, locale }) => {
+    document.documentElement.removeAttribute("data-start-locale");
+    preloadedWith(stored, languages);
+    expect(document.documentElement.getAttribute("data-start-locale")).toBe(locale);
+  });
+
   it("still asks for a table where site data is blocked", () => {
     vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("blocked", "SecurityError");

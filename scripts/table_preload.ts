@@ -24,8 +24,8 @@ export interface TablePreloadOptions {
  * the app will start in (the stored choice, else the device's languages, else the fallback),
  * so that it arrives alongside the app's code instead of after it. It only guesses ahead: the
  * app makes its own choice, and a guess that differs just costs a spare download. It also marks
- * the page when a school is stored, so that the letters index.html lays out ahead for the login
- * screen are left out of a start that goes to the menu screen.
+ * the page with that language (`data-start-locale`) and with whether a school is stored
+ * (`data-school-stored`): the login screen the page draws ahead of the app needs both.
  *
  * Written without inner functions or outside names, since it is sent as its own source text.
  */
@@ -66,6 +66,7 @@ function preloadStartTable(options: TablePreloadOptions, storage: Storage | null
   }
   for (const locale of locales) if (chosen === undefined && locale.id === fallback) chosen = locale;
   if (chosen === undefined) return;
+  document.documentElement.setAttribute("data-start-locale", chosen.id);
   const link = document.createElement("link");
   link.rel = "preload";
   link.as = "fetch";

@@ -34,8 +34,6 @@ await Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]);
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
-// The letters index.html laid out in the login's text faces have done their part.
-document.querySelector(".text-faces")?.remove();
 createRoot(container).render(
   <StrictMode>
     <YantarApp graph={graph} translations={translations} />

@@ -10,13 +10,17 @@ export class LoginPage {
   readonly heading: Locator;
   readonly overlay: Locator;
 
-  /** `locale` is the language on show, which names the controls. */
+  /**
+   * `locale` is the language on show, which names the controls; `root`, another copy of the
+   * screen than the app's (the one index.html draws ahead of the app).
+   */
   constructor(
     readonly page: Page,
     locale: Locale = "es",
+    root: Locator = page.locator('[data-screen="login"]'),
   ) {
     const texts = table(locale);
-    this.root = page.locator('[data-screen="login"]');
+    this.root = root;
     this.codeField = this.root.getByRole("textbox", { name: texts.input_school_code, exact: true });
     this.submit = this.root.getByRole("button", {
       name: upper(locale, texts.btn_login),

@@ -26,6 +26,7 @@ import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData, Palette, themeStyle } from "./theme";
+import { dropLoginAhead } from "./ui/screens/login/login_ahead";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
 import { StudentMenuScreen } from "./ui/screens/lazy_screens";
@@ -87,6 +88,13 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   useLayoutEffect(() => {
     if (document.documentElement.lang !== language) document.documentElement.lang = language;
   }, [language]);
+
+  // The login index.html may have drawn ahead goes once another first screen is chosen; the
+  // login screen takes it over itself.
+  const firstScreenKind = translations.loadError ? "translation_error" : chooser.current.kind;
+  useLayoutEffect(() => {
+    if (firstScreenKind !== "splash" && firstScreenKind !== "login") dropLoginAhead();
+  }, [firstScreenKind]);
 
   const theme = buildThemeData();
   let firstScreen: ReactNode;

@@ -1,4 +1,4 @@
-import { brandCaption, brandName } from "../../brand";
+import { brandCaption, brandName, logoPicture } from "../../brand";
 import "./logo_header.css";
 
 /** Sizes of the logo block; every member draws the same block. */
@@ -8,11 +8,10 @@ export const LogoSize = {
 
 export type LogoSize = (typeof LogoSize)[keyof typeof LogoSize];
 
-/** The logo picture: 600 by 220 pixels, drawn at half that (it is made for 2x screens). */
 export const logoImage = {
-  src: `${import.meta.env.BASE_URL}assets/images/logo.png`,
-  width: 300,
-  height: 110,
+  src: `${import.meta.env.BASE_URL}${logoPicture.file}`,
+  width: logoPicture.width,
+  height: logoPicture.height,
 } as const;
 
 const classes = (...names: (string | undefined)[]) => names.filter(Boolean).join(" ");

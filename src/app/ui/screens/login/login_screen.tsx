@@ -1,5 +1,5 @@
 import { Settings, X } from "lucide-react";
-import { useId, useRef, useState, type FormEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent } from "react";
 import { textBounds, visibleText } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
@@ -10,6 +10,7 @@ import { useTranslations } from "../../../i18n";
 import { HttpException } from "../../../models/http_exception";
 import { useOpenRoute } from "../../../routes";
 import { Palette } from "../../../theme";
+import { dropLoginAhead, readLoginAhead } from "./login_ahead";
 import { parseSchoolCode } from "./parse_school_code";
 import "./login_screen.css";
 
@@ -23,12 +24,41 @@ export function LoginScreen() {
   const { t, tu } = useTranslations();
   const schoolProvider = useSchoolProvider();
   const openRoute = useOpenRoute();
-  const [codeText, setCodeText] = useState("");
+  // The page's own copy of this screen, drawn before the app came, on a start without a school.
+  const [ahead] = useState(readLoginAhead);
+  const [codeText, setCodeText] = useState(ahead?.code ?? "");
   const [fieldError, setFieldError] = useState<FieldError>(null);
   const [signingIn, setSigningIn] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  const settingsRef = useRef<HTMLButtonElement>(null);
+  const submitRef = useRef<HTMLButtonElement>(null);
   const fieldId = useId();
   const errorId = useId();
+
+  // Before the first paint, so that the copy and this screen are never seen together: the focus
+  // stays on the same control, and the field keeps its caret.
+  useLayoutEffect(() => {
+    if (ahead === null) return;
+    dropLoginAhead();
+    const input = inputRef.current;
+    const focused = { field: input, settings: settingsRef.current, submit: submitRef.current };
+    if (ahead.focus !== null) focused[ahead.focus]?.focus({ preventScroll: true });
+    if (ahead.focus === "field" && ahead.selection !== null) {
+      input?.setSelectionRange(...ahead.selection);
+    }
+  }, [ahead]);
+
+  // A press made on the copy is done once the app has started: after the start's own effects,
+  // which reopen the page the address names, so that a tap on settings opens it only once.
+  useEffect(() => {
+    const asked = ahead?.asked ?? null;
+    if (asked === null) return;
+    queueMicrotask(() => {
+      if (asked === "submit") formRef.current?.requestSubmit();
+      else settingsRef.current?.click();
+    });
+  }, [ahead]);
 
   const _showAlert = (message: string) => {
     // Back to the field once the alert has gone, however it closed, ready for another attempt.
@@ -95,6 +125,7 @@ export function LoginScreen() {
     <main className="login-screen" data-screen="login">
       <header className="login-screen__top-bar">
         <button
+          ref={settingsRef}
           type="button"
           className="login-screen__settings"
           onClick={openSettings}
@@ -109,7 +140,7 @@ export function LoginScreen() {
         <LogoPicture className="login-screen__logo" />
         <LogoCaption variant="bar" className="login-screen__brand-bar" />
 
-        <form className="login-screen__form" onSubmit={submit} noValidate>
+        <form ref={formRef} className="login-screen__form" onSubmit={submit} noValidate>
           {/* tabIndex: the focus lands here when the login replaces the menu screen. */}
           <h1 className="login-screen__heading" tabIndex={-1}>
             {tu("guest_access")}
@@ -140,7 +171,7 @@ export function LoginScreen() {
               </p>
             )}
           </div>
-          <button type="submit" className="app-button login-screen__submit">
+          <button ref={submitRef} type="submit" className="app-button login-screen__submit">
             {tu("btn_login")}
           </button>
         </form>
