@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import * as settingsIconModule from "lucide-react/icons/settings";
 import { brandCaption, brandName, logoPicture } from "../src/app/brand.ts";
+import { nativePlatform } from "../src/platform/native_platform.ts";
 import { askedAttribute, drawnAheadAttribute } from "../src/app/ui/screens/login/login_ahead.ts";
 
 /**
@@ -133,26 +134,27 @@ export function loginAheadMarkup(texts: LoginAheadTexts, base: string): string {
  * script's sight). Until the app takes over, a press of the button or of Enter, or a tap on
  * settings, is noted on the page rather than lost; the app then does what was asked.
  *
- * Written without outside names, since it is sent as its own source text.
+ * Written without outside names, since it is sent as its own source text; the app's own test
+ * of the phone's bridge comes in as `nativeOn`, sent the same way.
  */
-function drawLoginAhead(options: {
-  readonly templatePrefix: string;
-  readonly asked: string;
-  readonly langs: Readonly<Record<string, string>>;
-}): void {
+function drawLoginAhead(
+  options: {
+    readonly templatePrefix: string;
+    readonly asked: string;
+    readonly langs: Readonly<Record<string, string>>;
+  },
+  nativeOn: typeof nativePlatform,
+): void {
   const root = document.documentElement;
-  const bridged = window as unknown as {
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
   const templates = document.querySelectorAll<HTMLTemplateElement>(
     `template[id^="${options.templatePrefix}"]`,
   );
   const locale = root.getAttribute("data-start-locale");
   const template = document.getElementById(`${options.templatePrefix}${locale}`);
-  const native = Boolean(bridged.androidBridge) || Boolean(bridged.webkit?.messageHandlers?.bridge);
   const draw =
-    !native && !root.hasAttribute("data-school-stored") && template instanceof HTMLTemplateElement;
+    nativeOn(window as unknown as Parameters<typeof nativePlatform>[0]) === null &&
+    !root.hasAttribute("data-school-stored") &&
+    template instanceof HTMLTemplateElement;
   const page = draw ? template.content.firstElementChild?.cloneNode(true) : null;
   // Inert as they are, the copies of the other languages would only weigh on the page.
   for (const each of templates) each.remove();
@@ -186,5 +188,8 @@ export function loginAheadHtml(
     asked: askedAttribute,
     langs: Object.fromEntries([...texts].map(([id, each]) => [id, each.lang])),
   };
-  return { templates, script: `(${drawLoginAhead.toString()})(${JSON.stringify(options)});` };
+  return {
+    templates,
+    script: `(${drawLoginAhead.toString()})(${JSON.stringify(options)},${nativePlatform.toString()});`,
+  };
 }

@@ -1,4 +1,8 @@
 import { createHash } from "node:crypto";
+import {
+  matchDeviceLocale,
+  parseLanguageTag,
+} from "../src/platform/translation/locale_matching.ts";
 
 /** What the page needs to know of a language to find its table. */
 export interface PreloadLocale {
@@ -27,9 +31,14 @@ export interface TablePreloadOptions {
  * the page with that language (`data-start-locale`) and with whether a school is stored
  * (`data-school-stored`): the login screen the page draws ahead of the app needs both.
  *
- * Written without inner functions or outside names, since it is sent as its own source text.
+ * Written without inner functions or outside names, since it is sent as its own source text;
+ * the app's own matching of the device's languages comes in as `matchDevice`, sent the same way.
  */
-function preloadStartTable(options: TablePreloadOptions, storage: Storage | null): void {
+function preloadStartTable(
+  options: TablePreloadOptions,
+  storage: Storage | null,
+  matchDevice: typeof matchDeviceLocale,
+): void {
   const { locales, fallback, folderUrl, storageKey, schoolKey } = options;
   let chosen: PreloadLocale | undefined;
   let stored: string | null = null;
@@ -43,27 +52,7 @@ function preloadStartTable(options: TablePreloadOptions, storage: Storage | null
   }
   for (const locale of locales) if (locale.id === stored) chosen = locale;
   const device = navigator.languages?.length ? navigator.languages : [navigator.language || ""];
-  for (let index = 0; chosen === undefined && index < device.length; index++) {
-    const [first = "", ...rest] = (device[index] ?? "").trim().split(/[-_]/);
-    if (!/^[a-z]{2,3}$/i.test(first)) continue;
-    let region: string | null = null;
-    for (const subtag of rest) {
-      if (subtag.length <= 1) break;
-      if (/^([a-z]{2}|\d{3})$/i.test(subtag)) {
-        region = subtag.toUpperCase();
-        break;
-      }
-    }
-    for (const locale of locales) {
-      if (
-        chosen === undefined &&
-        locale.language.toLowerCase() === first.toLowerCase() &&
-        (locale.region === undefined || locale.region.toUpperCase() === region)
-      ) {
-        chosen = locale;
-      }
-    }
-  }
+  chosen ??= matchDevice(locales, device);
   for (const locale of locales) if (chosen === undefined && locale.id === fallback) chosen = locale;
   if (chosen === undefined) return;
   document.documentElement.setAttribute("data-start-locale", chosen.id);
@@ -77,8 +66,10 @@ function preloadStartTable(options: TablePreloadOptions, storage: Storage | null
 
 /** The inline script's text. */
 export function tablePreloadScript(options: TablePreloadOptions): string {
+  // The matching functions keep the names they call each other by.
+  const matchDevice = `(()=>{${parseLanguageTag.toString()}\n${matchDeviceLocale.toString()}\nreturn ${matchDeviceLocale.name};})()`;
   // localStorage itself throws where site data is blocked.
-  return `(${preloadStartTable.toString()})(${JSON.stringify(options)},(()=>{try{return localStorage}catch{return null}})());`;
+  return `(${preloadStartTable.toString()})(${JSON.stringify(options)},(()=>{try{return localStorage}catch{return null}})(),${matchDevice});`;
 }
 
 /** The CSP source that allows exactly this inline script. */
