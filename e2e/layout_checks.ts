@@ -134,3 +134,39 @@ export async function fontSize(element: Locator): Promise<number> {
 export function sideGaps(boxes: readonly Box[]): number[] {
   return boxes.slice(1).map((box, at) => box.left - (boxes[at]?.right ?? box.left));
 }
+
+/**
+ * What is wrong with an open alert at this size: a text clipped into a scrolling box, a button
+ * outside the alert's box, the alert itself reaching past the viewport. A tall alert scrolls as
+ * a whole instead.
+ */
+export async function alertFaults(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((frame) => {
+    const faults: string[] = [];
+    const outside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left < outer.left - 0.5 ||
+      inner.right > outer.right + 0.5 ||
+      inner.top < outer.top - 0.5 ||
+      inner.bottom > outer.bottom + 0.5;
+    const view = new DOMRect(0, 0, innerWidth, innerHeight);
+    if (outside(frame.getBoundingClientRect(), view))
+      faults.push("the alert reaches past the viewport");
+    const box = frame.firstElementChild;
+    if (box === null) return ["the alert has no box"];
+    for (const text of box.querySelectorAll("p, h2")) {
+      if (text.scrollHeight > text.clientHeight + 1) {
+        faults.push(
+          `"${text.textContent?.slice(0, 20)}" clipped to ${text.clientHeight} px of ${text.scrollHeight}`,
+        );
+      }
+    }
+    for (const button of box.querySelectorAll("button")) {
+      if (outside(button.getBoundingClientRect(), box.getBoundingClientRect())) {
+        faults.push(`button "${button.textContent}" outside the alert`);
+      }
+      if (button.scrollWidth > button.clientWidth + 1)
+        faults.push(`button "${button.textContent}" cut`);
+    }
+    return faults;
+  });
+}

@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import {
+  alertFaults,
   boxOf,
   dayNumberBoxes,
   doubleTextSize,
@@ -101,6 +102,7 @@ for (const condition of conditions) {
       await expect(alert.dialog).toBeVisible();
       await keepScreenshot(page, `reflow-${condition.name}-login-alert`);
       await expectWhole(page);
+      expect(await alertFaults(alert.dialog)).toEqual([]);
       await expectReachable(alert.title, "alert title");
       await expectReachable(alert.button("Ok"), "alert button");
       await expectScaled(condition, [
@@ -178,6 +180,7 @@ for (const condition of conditions) {
       await expect(alert.dialog).toBeVisible();
       await keepScreenshot(page, `reflow-${condition.name}-change_school`);
       await expectWhole(page);
+      expect(await alertFaults(alert.dialog)).toEqual([]);
       await expectReachable(alert.button(es.yes), "yes button");
       await expectReachable(alert.button(es.camera_cancel), "cancel button");
       await alert.button(es.camera_cancel).tap();

@@ -165,6 +165,32 @@ describe("showAlert", () => {
     expect(state.settled).toBe(true);
   });
 
+  it.each([
+    ["a key press", (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: "Shift" })],
+    [
+      "the pointer moving over it",
+      (dialog: HTMLElement) => fireEvent.pointerMove(dialog.querySelector("button") ?? dialog),
+    ],
+    [
+      "the focus moving inside it",
+      (dialog: HTMLElement) => dialog.querySelector("button")?.focus(),
+    ],
+  ])("counts its time again from %s", async (_what, touch) => {
+    vi.useFakeTimers();
+    render(<DialogHost />);
+    const state = open(options({ autoCloseMs: 8000 }));
+
+    act(() => vi.advanceTimersByTime(7000));
+    act(() => touch(screen.getByRole("alertdialog")));
+    act(() => vi.advanceTimersByTime(7999));
+    expect(screen.getByRole("alertdialog")).toHaveProperty("open", true);
+
+    act(() => vi.advanceTimersByTime(1));
+    await flushPromises();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(state.settled).toBe(true);
+  });
+
   it("leaves no timer behind when closed early, so a later alert stays", () => {
     vi.useFakeTimers();
     render(<DialogHost />);

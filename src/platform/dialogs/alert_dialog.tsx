@@ -19,12 +19,16 @@ export interface AlertOptions {
   kind: AlertKind;
   title: string;
   /**
-   * Shown as plain text, whatever it holds, cut to a message's length; the text area scrolls so
-   * that the buttons stay on screen. An empty text leaves the alert with its title alone.
+   * Shown as plain text, whatever it holds, cut to a message's length; an alert taller than the
+   * screen scrolls as a whole. An empty text leaves the alert with its title alone.
    */
   text: string;
   buttons: AlertButton[];
-  /** Closes the alert by itself this long after it was shown, if it is still open. */
+  /**
+   * Closes the alert by itself this long after it was shown, if nobody has touched it since: a
+   * key press, the pointer moving over it or the focus moving inside it starts the time again,
+   * so that a person reading it can keep it open.
+   */
   autoCloseMs?: number;
 }
 
@@ -34,7 +38,7 @@ class OpenAlert {
   readonly id = ++OpenAlert.#lastId;
   readonly options: AlertOptions;
   readonly #onClosed: (alert: OpenAlert) => void;
-  readonly #timer: ReturnType<typeof setTimeout> | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
   readonly #layer: BackLayer | null;
   #element: HTMLDialogElement | null = null;
   #closed = false;
@@ -44,10 +48,19 @@ class OpenAlert {
     this.#onClosed = onClosed;
     // The browser's back and Android's back close the alert rather than the page under it.
     this.#layer = activeBackStack()?.add({ keepAddress: true, onBack: () => this.close() }) ?? null;
-    this.#timer =
-      options.autoCloseMs === undefined
-        ? undefined
-        : setTimeout(() => this.close(), options.autoCloseMs);
+    this.#startTimer();
+  }
+
+  #startTimer(): void {
+    const { autoCloseMs } = this.options;
+    if (autoCloseMs !== undefined) this.#timer = setTimeout(() => this.close(), autoCloseMs);
+  }
+
+  /** Someone is using the alert: its timed close counts from now. */
+  restartTimer(): void {
+    if (this.#closed || this.#timer === undefined) return;
+    clearTimeout(this.#timer);
+    this.#startTimer();
   }
 
   attach(element: HTMLDialogElement | null): void {
@@ -150,6 +163,9 @@ function AlertView({ alert }: { alert: OpenAlert }) {
       aria-modal="true"
       aria-labelledby={titleId}
       aria-describedby={text === null ? undefined : textId}
+      // Modal: every key press while it is open reaches it.
+      onKeyDown={() => alert.restartTimer()}
+      onFocus={() => alert.restartTimer()}
       onCancel={(event) => {
         event.preventDefault();
         alert.close();
@@ -164,7 +180,12 @@ function AlertView({ alert }: { alert: OpenAlert }) {
         pressedOutside.current = false;
       }}
     >
-      <div className="alert-dialog__box" ref={boxRef} tabIndex={-1}>
+      <div
+        className="alert-dialog__box"
+        ref={boxRef}
+        tabIndex={-1}
+        onPointerMove={() => alert.restartTimer()}
+      >
         <AlertHeader kind={kind} />
         <h2 className="alert-dialog__title" id={titleId}>
           {title}
