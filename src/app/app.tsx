@@ -26,6 +26,7 @@ import type { AppTranslations } from "./i18n";
 import { RouteOpener } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData, Palette, themeStyle } from "./theme";
+import "./print.css";
 import { dropLoginAhead } from "./ui/screens/login/login_ahead";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
