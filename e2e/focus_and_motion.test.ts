@@ -142,6 +142,51 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     await keepScreenshot(page, "focus-close-control");
   });
 
+  test("on the week page's day cards, highlighted or not", async ({
+    page,
+    menuScreenMenu,
+    menuPage,
+    weekPage,
+  }) => {
+    await openSignedIn(page);
+    await expect(menuPage.tiles.first()).toBeVisible();
+    await menuScreenMenu.choose("this_week");
+    await expect(weekPage.cards).toHaveCount(5);
+    for (const date of ["2025-10-14", "2025-10-15"]) {
+      const card = weekPage.card(date);
+      const open = card.getByRole("heading", { level: 2 }).getByRole("button");
+      await keyboardFocus(page, open);
+      // The ring is drawn by the card-wide button's ::after, the box of the whole card.
+      const ring = await open.evaluate((button) => {
+        const style = getComputedStyle(button, "::after");
+        const surface = getComputedStyle(button.closest("article") ?? button).backgroundColor;
+        // Both opaque: "rgb(r, g, b)" as #rrggbb.
+        const hex = (colour: string) =>
+          `#${(colour.match(/\d+/g) ?? [])
+            .slice(0, 3)
+            .map((value) => Number(value).toString(16).padStart(2, "0"))
+            .join("")}`;
+        return {
+          style: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+          offset: parseFloat(style.outlineOffset),
+          color: hex(style.outlineColor),
+          surface: hex(surface),
+        };
+      });
+      expect(ring.style, `${date}: ring drawn`).toBe("solid");
+      expect(ring.width, `${date}: ring width`).toBeGreaterThanOrEqual(2);
+      // Wholly inside the card, so that the card's own colour is all it meets.
+      expect(ring.offset, `${date}: ring inside the card`).toBeLessThanOrEqual(-ring.width);
+      expect(ring.surface.toUpperCase()).toBe(Palette.lightBlue);
+      expect(
+        contrastRatio(ring.color, ring.surface),
+        `${date}: ring on the card`,
+      ).toBeGreaterThanOrEqual(3);
+    }
+    await keepScreenshot(page, "focus-week-highlighted-card");
+  });
+
   test("on the settings flags", async ({ page, loginPage, settingsPage }) => {
     await page.goto("/");
     await loginPage.settingsButton.click();

@@ -14,6 +14,8 @@ import {
   splitWords,
 } from "./layout_checks";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
+import { StudentMenuPage } from "./pages/student_menu_page";
+import { WeekPage } from "./pages/week_page";
 import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
 
@@ -257,6 +259,26 @@ for (const condition of conditions) {
       await expectReachable(nutritionPage.header.schoolLine, "school line");
     });
 
+    test("the week page", async ({ page, menuPage, menuScreenMenu, weekPage }) => {
+      await openSignedIn(page);
+      await expect(menuPage.tiles).toHaveCount(3);
+      await menuScreenMenu.choose("this_week");
+      await expect(weekPage.card("2025-10-17").locator(".dish-tile--course")).not.toHaveCount(0);
+      await keepScreenshot(page, `reflow-${condition.name}-week`);
+
+      await expectWhole(page);
+      await expectReachable(weekPage.previousWeek, "previous week arrow");
+      await expectReachable(weekPage.range, "week range");
+      await expectReachable(weekPage.nextWeek, "next week arrow");
+      await keepScreenshot(page, `reflow-${condition.name}-week-controls`);
+      await expectReachable(weekPage.shareButton, "share button");
+      await expectReachable(weekPage.cards.last().getByRole("heading", { level: 2 }), "last day");
+      await expectScaled(condition, [
+        [weekPage.title, 22, "title"],
+        [weekPage.range, 16, "week range"],
+      ]);
+    });
+
     test("the date picker", async ({ page, menuPage, strip }) => {
       await openSignedIn(page);
       await expect(menuPage.tiles).toHaveCount(3);
@@ -293,6 +315,39 @@ for (const condition of conditions) {
       await strip.pickerConfirm.tap();
       await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
     });
+  });
+}
+
+for (const condition of conditions.filter(({ name }) => name !== "320x568")) {
+  test.describe(`the week page's controls at ${condition.name}, for a week across two months`, () => {
+    test.use({ viewport: condition.viewport });
+
+    for (const locale of ["ca_ES", "es", "en"] as const) {
+      test(`in ${locale}`, async ({ page }) => {
+        if (condition.textScale === 2) await doubleTextSize(page);
+        await page.clock.install({ time: new Date("2025-10-01T09:00:00") });
+        await seedStore(page, { schoolDataKey: storedSchool1001, locale });
+        await page.goto("/");
+        const menuPage = new StudentMenuPage(page, locale);
+        const weekPage = new WeekPage(page, locale);
+        await expect(menuPage.tiles.first()).toBeVisible();
+        await menuPage.header.screenMenu.choose("this_week");
+        await expect(weekPage.cards).toHaveCount(5);
+        await expect(weekPage.range).toContainText("29");
+        await weekPage.range.scrollIntoViewIfNeeded();
+        await keepScreenshot(page, `reflow-${condition.name}-week-${locale}`);
+
+        await expectWhole(page);
+        for (const [control, what] of [
+          [weekPage.previousWeek, "previous week arrow"],
+          [weekPage.range, "week range"],
+          [weekPage.nextWeek, "next week arrow"],
+        ] as const) {
+          await expectReachable(control, what);
+        }
+        expect(await splitWords(weekPage.range), "range words broken across lines").toEqual([]);
+      });
+    }
   });
 }
 
