@@ -96,8 +96,10 @@ test.describe("a sign-in refused with", () => {
         await expect(alert.dialog).toBeVisible();
         await expect(alert.title).toHaveText("Error");
         refusal.shows((await alert.text.textContent()) ?? "");
-        await expectOnScreen(page, alert.dialog.locator(".alert-dialog__box"));
+        // A tall alert scrolls as a whole within the screen, its button at the end of it.
+        await expectOnScreen(page, alert.dialog);
         const ok = alert.button("Ok");
+        await ok.scrollIntoViewIfNeeded();
         await expect(ok).toBeInViewport({ ratio: 1 });
         await keepScreenshot(page, `service_texts-alert-${refusal.slug}-${viewport.width}`);
 
@@ -108,7 +110,7 @@ test.describe("a sign-in refused with", () => {
     }
   }
 
-  test("thousands of lines: the text scrolls inside the alert", async ({
+  test("thousands of lines: the alert scrolls as a whole, its text never clipped", async ({
     page,
     loginPage,
     alert,
@@ -123,13 +125,19 @@ test.describe("a sign-in refused with", () => {
     await loginPage.signIn(SampleCodes.fourDiets);
 
     await expect(alert.dialog).toBeVisible();
-    const overflow = await alert.text.evaluate((text) => ({
-      scrolls: text.scrollHeight > text.clientHeight,
-      overflowY: getComputedStyle(text).overflowY,
-    }));
-    expect(overflow).toEqual({ scrolls: true, overflowY: "auto" });
-    await alert.text.evaluate((text) => text.scrollTo({ top: text.scrollHeight }));
+    const overflow = await alert.dialog.evaluate((dialog) => {
+      const text = dialog.querySelector("p");
+      return {
+        dialogScrolls: dialog.scrollHeight > dialog.clientHeight,
+        overflowY: getComputedStyle(dialog).overflowY,
+        textClipped: text === null || text.scrollHeight > text.clientHeight,
+      };
+    });
+    expect(overflow).toEqual({ dialogScrolls: true, overflowY: "auto", textClipped: false });
+    await expect(alert.button("Ok")).not.toBeInViewport();
+    await alert.dialog.evaluate((dialog) => dialog.scrollTo({ top: dialog.scrollHeight }));
     await expect(alert.button("Ok")).toBeInViewport({ ratio: 1 });
+    await keepScreenshot(page, "service_texts-alert-lines-scrolled-320");
   });
 });
 

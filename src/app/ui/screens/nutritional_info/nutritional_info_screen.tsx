@@ -11,6 +11,7 @@ import { DayAnnouncer } from "../student_menu/day_announcer";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
 import { KeptDayNotice } from "../student_menu/kept_day_notice";
 import { MenuScreenHeader } from "../student_menu/menu_screen_header";
+import { useRetryFocus } from "../student_menu/retry_focus";
 import { dinnerLines } from "./dinner_suggestions";
 import { formatValue } from "./format_value";
 import "./nutritional_info_screen.css";
@@ -30,6 +31,9 @@ export function NutritionalInfoScreen() {
   const state = holder.dayState;
   const keptAt = keptAtOf(state);
   const item = state.kind === "menu" && state.item.holiday === null ? state.item : null;
+  const { contentRef, retry } = useRetryFocus(state, () => {
+    void holder.reloadCurrentDay().catch(() => {});
+  });
 
   return (
     <main className="nutritional-info-screen" data-screen="nutritional_info">
@@ -44,18 +48,13 @@ export function NutritionalInfoScreen() {
         showNutritionButton
         onSwitch={() => navigator.pop()}
       />
-      <div className="nutritional-info-screen__content">
-        {keptAt !== null && (
-          <KeptDayNotice
-            keptAt={keptAt}
-            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
-          />
-        )}
+      <div className="nutritional-info-screen__content" ref={contentRef}>
+        {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
         {item === null ? (
           <DishList
             tiles={dayStateTiles(state, translations)}
             onChooseDiet={() => void openRoute("/select_diet")}
-            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+            onRetry={retry}
           />
         ) : (
           <>

@@ -139,11 +139,13 @@ export function DishList({
   const loading = tiles.some((tile) => tile.kind === "loading");
   return (
     <ul className={loading ? "dish-list dish-list--loading" : "dish-list"} aria-busy={loading}>
-      {tiles.map((tile) => (
+      {tiles.map((tile, index) => (
         <li
           key={tileKey(tile)}
           className={`dish-tile dish-tile--${tile.kind}`}
           data-tile={tileKey(tile)}
+          // Where the focus goes after "try again" (see retry_focus.ts).
+          data-day-heading={index === 0 ? "" : undefined}
         >
           <DishTileLines
             tile={tile}

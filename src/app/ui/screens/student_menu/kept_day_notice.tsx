@@ -13,7 +13,8 @@ export function KeptDayNotice({ keptAt, onRetry }: { keptAt: Date; onRetry: () =
     .replace("{day}", longDayName(keptAt, locale))
     .replace("{time}", clockTime(keptAt));
   return (
-    <div className="kept-day-notice">
+    // Where the focus goes after "try again", above the dish list (see retry_focus.ts).
+    <div className="kept-day-notice" data-day-heading="">
       <WifiOff className="kept-day-notice__icon" size={20} aria-hidden="true" />
       <p className="kept-day-notice__text" role="status">
         {text}

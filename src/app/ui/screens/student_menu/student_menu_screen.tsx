@@ -9,6 +9,7 @@ import { KeptDayNotice } from "./kept_day_notice";
 import { useLoadReports } from "./load_reports";
 import { MenuScreenHeader } from "./menu_screen_header";
 import { useReloadWhenOnline } from "./reload_when_online";
+import { useRetryFocus } from "./retry_focus";
 import "./student_menu_screen.css";
 
 /**
@@ -30,6 +31,9 @@ export function StudentMenuScreen() {
   const keptAt = keptAtOf(state);
   const item = state.kind === "menu" ? state.item : null;
   const diets = holder.diets;
+  const { contentRef, retry } = useRetryFocus(state, () => {
+    void holder.reloadCurrentDay().catch(() => {});
+  });
 
   return (
     <main className="student-menu-screen" data-screen="student_menu">
@@ -45,17 +49,12 @@ export function StudentMenuScreen() {
         showNutritionButton={item !== null && item.holiday === null}
         onSwitch={() => void openRoute("/nutritional-info")}
       />
-      <div className="student-menu-screen__dishes">
-        {keptAt !== null && (
-          <KeptDayNotice
-            keptAt={keptAt}
-            onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
-          />
-        )}
+      <div className="student-menu-screen__dishes" ref={contentRef}>
+        {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
         <DishList
           tiles={dayStateTiles(state, translations)}
           onChooseDiet={() => void openRoute("/select_diet")}
-          onRetry={() => void holder.reloadCurrentDay().catch(() => {})}
+          onRetry={retry}
         />
       </div>
       <DayAnnouncer state={state} day={holder.currentDate} />

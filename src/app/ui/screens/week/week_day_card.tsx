@@ -5,6 +5,7 @@ import type { WeekDay } from "../../../providers/week_menu_provider";
 import { longDayName } from "../../../utilities/day_names";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
 import { KeptDayNotice } from "../student_menu/kept_day_notice";
+import { useRetryFocus } from "../student_menu/retry_focus";
 import { isoDayText } from "../../../utilities/day_text";
 
 interface WeekDayCardProps {
@@ -34,6 +35,7 @@ export function WeekDayCard({
   const name = longDayName(date, translations.locale);
   const outside = state.kind === "outside";
   const keptAt = outside ? null : keptAtOf(state);
+  const { contentRef, retry } = useRetryFocus(state, () => onRetry(date));
   const classes = ["week-day"];
   if (highlighted) classes.push("week-day--highlighted");
   if (outside) classes.push("week-day--outside");
@@ -57,13 +59,13 @@ export function WeekDayCard({
       {outside ? (
         <p className="week-day__outside">{translations.t("outside_window")}</p>
       ) : (
-        <div className="week-day__body">
-          {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={() => onRetry(date)} />}
+        <div className="week-day__body" ref={contentRef}>
+          {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
           <DishList
             tiles={dayStateTiles(state, translations)}
             headingLevel={3}
             onChooseDiet={onChooseDiet}
-            onRetry={() => onRetry(date)}
+            onRetry={retry}
           />
         </div>
       )}
