@@ -11,6 +11,7 @@ import {
   payloadAnswer,
   pseudoJson,
 } from "../../../../test_support/service_answers";
+import type { ScriptedAnswer } from "../../../../test_support/scripted_server";
 import { DependencyGraph } from "../../../dependency_graph";
 import { SchoolModel } from "../../../models/school_model";
 import type { TranslationKey } from "../../../translation_keys";
@@ -55,6 +56,7 @@ function upper(translations: { t: (key: TranslationKey) => string }, key: Transl
   return translations.t(key).toLocaleUpperCase("es");
 }
 
+const html = { "Content-Type": "text/html" };
 const strip = () => document.querySelector(".message-strip__bar");
 const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
 
@@ -138,6 +140,28 @@ describe("StudentMenuScreen", () => {
     await waitFor(() => expect(strip()?.textContent).toBe("Sesión caducada"));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
+
+  it.each<[string, string, ScriptedAnswer]>([
+    ["an HTML page", "/getdietsbycenter", { status: 401, headers: html, body: "<h1>401</h1>" }],
+    ["no message", "/getdietsbycenter", jsonAnswer(401, { error: "expired" })],
+    ["an empty body", "/getdietsbycenter", { status: 401 }],
+    [
+      "an HTML page for the day",
+      "/getmenubycenter",
+      { status: 401, headers: html, body: "<p>No</p>" },
+    ],
+  ])(
+    "signs the school out on a 401 with %s, in words of its own",
+    async (_case, operation, answer) => {
+      env.server
+        .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+        .always(operation, answer);
+      const { translations, signOut } = await renderScreen();
+
+      await waitFor(() => expect(strip()?.textContent).toBe(translations.t("session_ended")));
+      await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it("reports a day chosen elsewhere that fails, signs out on its 401, and tries it again on request", async () => {
     const diets = payloadAnswer(pseudoJson([dietRow(2, "Normal")]));
