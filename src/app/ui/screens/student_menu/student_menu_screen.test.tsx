@@ -12,7 +12,9 @@ import {
   pseudoJson,
 } from "../../../../test_support/service_answers";
 import type { ScriptedAnswer } from "../../../../test_support/scripted_server";
+import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
+import type { KeptDaysStore } from "../../../repositories/kept_days_on_demand";
 import { SchoolModel } from "../../../models/school_model";
 import type { TranslationKey } from "../../../translation_keys";
 import {
@@ -35,9 +37,13 @@ afterEach(() => {
 });
 
 /** The student menu of school 315, signed in, drawn as the root draws it. */
-async function renderScreen() {
+async function renderScreen(keptDays: KeptDaysStore | null = null) {
   const translations = await translationsIn("es");
-  const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
+  const graph = new DependencyGraph(
+    new MemoryKeyValueStore(),
+    (key) => translations.t(key),
+    keptDays,
+  );
   graph.schoolProvider._setupSchoolModel(
     new SchoolModel({ schoolCode: 315, schoolName: "Escola Riu Ter", town: "Girona" }),
   );
@@ -204,5 +210,36 @@ describe("StudentMenuScreen", () => {
       window.dispatchEvent(new Event("online"));
     });
     expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2);
+  });
+
+  it("loads the day again when the connection comes back while the device's kept days keep it waiting", async () => {
+    const never = new Promise<never>(() => {});
+    const stuckDevice: KeptDaysStore = {
+      keep: () => Promise.resolve(),
+      find: () => never,
+      drop: () => Promise.resolve(),
+      forgetAll: () => Promise.resolve(),
+    };
+    env.server
+      .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+      .next("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])))
+      .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 8)])));
+    const { graph } = await renderScreen(stuckDevice);
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 7"]));
+    const holder = graph.current().studentMenuProvider;
+
+    // The next day finds no connection, then waits on the device for what was kept of it.
+    const reachable = Constants.baseUrlApi;
+    Constants.baseUrlApi = "http://127.0.0.1:1/WfcAjaxYantarService.svc";
+    act(() => holder.markAsLoading());
+    void holder.getItem({ date: new Date(2025, 9, 15, 9) }).catch(() => {});
+    await waitFor(() => expect(holder.isReadingKeptDay).toBe(true));
+
+    Constants.baseUrlApi = reachable;
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 8"]));
+    expect(env.server.requestsFor("/getmenubycenter").at(-1)?.text).toContain("15/10/2025");
   });
 });
