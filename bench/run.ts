@@ -19,9 +19,20 @@ import {
 } from "./scenarios";
 import { loadSite, startStaticServer } from "../src/test_support/static_site";
 
+function portFrom(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`Invalid ${variable}: ${text}`);
+  }
+  return port;
+}
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const servicePort = 9321;
-const appPort = 4321;
+// Overridable, as the end-to-end tests' are, so that two checkouts can run the benchmark at once.
+const servicePort = portFrom("BENCH_SERVICE_PORT", 9321);
+const appPort = portFrom("BENCH_APP_PORT", 4321);
 const serviceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
 const buildDir = join(root, "node_modules", ".cache", "bench-build");
 
