@@ -61,18 +61,24 @@ export function installProbe({
   framesFromOpen = false,
 }: ProbeOptions): void {
   // The page's clock starts at `nowMs` and runs on; timers and performance.now are untouched.
+  // Only the clock is shifted: every date made is a plain Date, whose constructor is the
+  // browser's own, so that code that makes dates from dates (as date-fns does, through
+  // `date.constructor`) pays nothing for the probe. A subclass would put every one of them
+  // through it.
   const RealDate = Date;
   const offset = nowMs - RealDate.now();
-  class ShiftedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as [string]));
-    }
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
+  const now = () => RealDate.now() + offset;
+  function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+    if (new.target === undefined) return new RealDate(now()).toString();
+    return args.length === 0
+      ? new RealDate(now())
+      : new RealDate(...(args as ConstructorParameters<DateConstructor>));
   }
-  globalThis.Date = ShiftedDate as DateConstructor;
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = now;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
 
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
 

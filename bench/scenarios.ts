@@ -98,12 +98,14 @@ interface OpenOptions {
   readonly web: boolean;
   readonly throttle: boolean;
   readonly framesFromOpen?: boolean;
+  /** A file to write a Chromium trace of the page's whole life to, for a look in DevTools. */
+  readonly trace?: string;
 }
 
 async function openPage(
   browser: Browser,
   target: Target,
-  { signedIn, place, web, throttle, framesFromOpen = false }: OpenOptions,
+  { signedIn, place, web, throttle, framesFromOpen = false, trace }: OpenOptions,
 ): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -139,8 +141,10 @@ async function openPage(
   });
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(error.message));
+  if (trace !== undefined) await browser.startTracing(page, { path: trace, screenshots: false });
   await page.goto(target === "app" ? place.appUrl : place.limitUrl, { waitUntil: "commit" });
   const close = async () => {
+    if (trace !== undefined) await browser.stopTracing();
     await context.close();
     if (problems.length > 0) throw new Error(`The ${target} page failed: ${problems.join("; ")}`);
   };
@@ -413,6 +417,7 @@ export async function runPhone(
   browser: Browser,
   targets: Targets,
   target: Target,
+  { trace }: { readonly trace?: string } = {},
 ): Promise<PhoneRun> {
   const { page, cdp, requests, close } = await openPage(browser, target, {
     signedIn: true,
@@ -420,6 +425,7 @@ export async function runPhone(
     web: false,
     throttle: true,
     framesFromOpen: target === "app",
+    trace,
   });
   try {
     const opened = await probeOf(page).openedWithStrip();
