@@ -10,7 +10,7 @@ export type KeptDaysStore = Pick<KeptDaysRepository, "keep" | "find" | "drop" | 
  * that never opens (it happens) must not hold up a day's load, a return online or a sign-out.
  * Tests shorten it.
  */
-export const keptDaysSettings = { deadlineMs: 300 };
+export const keptDaysSettings = { deadlineMs: 400 };
 
 /**
  * The kept days, with the IndexedDB code loaded at their first use (the first day that loads, or
