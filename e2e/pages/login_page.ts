@@ -32,7 +32,7 @@ export class LoginPage {
     });
     this.fieldError = this.root.getByRole("alert");
     this.heading = this.root.getByRole("heading", { level: 1 });
-    this.overlay = page.getByRole("dialog", { name: texts.a11y_loading, exact: true });
+    this.overlay = page.getByRole("dialog", { name: texts.signing_in, exact: true });
   }
 
   async signIn(code: string): Promise<void> {

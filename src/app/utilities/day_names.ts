@@ -18,8 +18,8 @@ function monthAfterDay(day: Date, locale: LocaleId): string {
     case "es":
       return `de ${month}`;
     case "ca_ES":
-      // Catalan elides "de" before a vowel: d’abril, d’agost, d’octubre.
-      return /^[aeiouàèéíòóú]/i.test(month) ? `d’${month}` : `de ${month}`;
+      // The app's Catalan writes a month within a date with its "de", elided before a vowel.
+      return month;
   }
 }
 

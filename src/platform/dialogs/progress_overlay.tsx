@@ -56,6 +56,10 @@ function ShownOverlay({ label }: { label: string }) {
   return (
     <dialog ref={ref} className="progress-overlay" aria-label={label} aria-busy="true">
       <div className="progress-overlay__spinner" aria-hidden="true" />
+      {/* In place of the spinner where motion is reduced; the dialog's name says it already. */}
+      <p className="progress-overlay__text" aria-hidden="true">
+        {label}
+      </p>
     </dialog>
   );
 }

@@ -257,7 +257,7 @@ describe("NavigatorHost", () => {
 });
 
 describe("NavigatorHost and the keyboard", () => {
-  it("closes a full-screen dialog page on Esc, like its close control; an ordinary page stays", async () => {
+  it("closes the page on top on Esc, a full-screen dialog page or an ordinary one, one per press", async () => {
     renderHost();
     const ordinary = push("Nutrition");
     const dialogPage = push("Settings", { fullscreenDialog: true });
@@ -267,10 +267,13 @@ describe("NavigatorHost and the keyboard", () => {
     expect(dialogPage.closed).toBe(true);
     expect(screen.queryByText("Settings")).toBeNull();
 
-    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
-    await act(async () => undefined);
     expect(ordinary.closed).toBe(false);
     expect(screen.getByText("Nutrition")).toBeTruthy();
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await act(async () => undefined);
+    expect(ordinary.closed).toBe(true);
+    expect(screen.queryByText("Nutrition")).toBeNull();
   });
 
   it("leaves Esc to an alert over the dialog page, and to a key already taken", async () => {

@@ -162,13 +162,13 @@ export function NavigatorHost({ children, closeLabel }: NavigatorHostProps) {
     if (top) closePage(top);
   }, [closePage]);
 
-  // Esc closes a full-screen dialog page as its close control does, unless a dialog or pop-up
-  // list over it takes the key first.
+  // Esc closes the page on top, as back does (a full-screen dialog page as its close control
+  // does), unless a dialog or pop-up list over it takes the key first.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || somethingOverThePage()) return;
       const top = pagesRef.current.at(-1);
-      if (top === undefined || !top.fullscreenDialog) return;
+      if (top === undefined) return;
       event.preventDefault();
       closePage(top);
     };

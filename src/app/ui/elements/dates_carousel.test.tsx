@@ -115,7 +115,7 @@ describe("DatesCarousel tiles", () => {
   it.each([
     ["en", "OCT", "WED", "Wednesday, October 15th, 2025"],
     ["es", "OCT", "MIÉ", "miércoles, 15 de octubre de 2025"],
-    ["ca_ES", "OCT.", "DM.", "dimecres, 15 de octubre 2025"],
+    ["ca_ES", "OCT.", "DM.", "dimecres, 15 d’octubre de 2025"],
   ] as const)(
     "draws the selected day in %s with month and weekday upper-cased, its button the current date",
     async (locale, month, weekday, fullDate) => {

@@ -310,7 +310,13 @@ export function DatesCarousel() {
   };
 
   return (
-    <div ref={rootRef} className="dates-carousel" style={{ height: stripHeight }}>
+    <div
+      ref={rootRef}
+      className="dates-carousel"
+      style={{ height: stripHeight }}
+      role="group"
+      aria-label={t("a11y_days")}
+    >
       <button
         type="button"
         className="dates-carousel__arrow"

@@ -168,7 +168,7 @@ export function LoginScreen() {
         </form>
       </div>
 
-      <ProgressOverlay visible={signingIn} label={t("a11y_loading")} />
+      <ProgressOverlay visible={signingIn} label={t("signing_in")} />
     </main>
   );
 }

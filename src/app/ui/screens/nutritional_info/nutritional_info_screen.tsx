@@ -31,6 +31,7 @@ export function NutritionalInfoScreen() {
   const state = holder.dayState;
   const keptAt = keptAtOf(state);
   const item = state.kind === "menu" && state.item.holiday === null ? state.item : null;
+  const contentId = useId();
   const { contentRef, retry } = useRetryFocus(state, () => {
     void holder.reloadCurrentDay().catch(() => {});
   });
@@ -47,8 +48,9 @@ export function NutritionalInfoScreen() {
         showSelectDiet
         showNutritionButton
         onSwitch={() => navigator.pop()}
+        contentId={contentId}
       />
-      <div className="nutritional-info-screen__content" ref={contentRef}>
+      <div className="nutritional-info-screen__content" id={contentId} ref={contentRef}>
         {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
         {item === null ? (
           <DishList

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useTranslations } from "../../../i18n";
-import { supportedLocales, type LocaleId } from "../../../translation_keys";
+import { localeSpecs, supportedLocales, type LocaleId } from "../../../translation_keys";
 import { LogoBand } from "../../elements/logo_band";
 import "./settings_screen.css";
 
@@ -10,6 +10,11 @@ const flagImages: Record<LocaleId, string> = {
   es: "/assets/images/es.png",
   en: "/assets/images/en.png",
 };
+
+/** "ca", "es", "en": each language's name is read out in that language. */
+function languageOf(id: LocaleId): string {
+  return localeSpecs.find((spec) => spec.id === id)?.language ?? id;
+}
 
 /** Switches the language of the whole app with three flags. */
 export function SettingsScreen() {
@@ -39,6 +44,7 @@ export function SettingsScreen() {
               data-locale={id}
               data-current={id === locale}
               aria-label={t(`a11y_language_${id}`)}
+              lang={languageOf(id)}
               aria-current={id === locale ? "true" : undefined}
               onClick={() => void service.switchLocale(id)}
             >

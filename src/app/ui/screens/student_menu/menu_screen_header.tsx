@@ -1,5 +1,7 @@
 import { DatesCarousel } from "../../elements/dates_carousel";
 import { LogoBand } from "../../elements/logo_band";
+import { SkipLink } from "../../elements/skip_link";
+import { useTranslations } from "../../../i18n";
 import type { DietModel } from "../../../models/diet_model";
 import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
 import { ScreenMenu } from "./screen_menu";
@@ -13,6 +15,8 @@ interface MenuScreenHeaderProps {
   showNutritionButton: boolean;
   /** Run by the round button of the other menu screen. */
   onSwitch: () => void;
+  /** The id of the screen's content below the header, where the skip link leads. */
+  contentId: string;
 }
 
 /**
@@ -26,9 +30,12 @@ export function MenuScreenHeader({
   showSelectDiet,
   showNutritionButton,
   onSwitch,
+  contentId,
 }: MenuScreenHeaderProps) {
+  const { t } = useTranslations();
   return (
     <header className="menu-screen-header">
+      <SkipLink targetId={contentId} label={t("a11y_skip_days")} />
       <div className="app-top-bar menu-screen-header__top-bar">
         <ScreenMenu showSelectDiet={showSelectDiet} />
       </div>

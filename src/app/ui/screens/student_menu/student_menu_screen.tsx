@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { keptAtOf } from "../../../providers/menu_day_state";
@@ -31,6 +32,7 @@ export function StudentMenuScreen() {
   const keptAt = keptAtOf(state);
   const item = state.kind === "menu" ? state.item : null;
   const diets = holder.diets;
+  const contentId = useId();
   const { contentRef, retry } = useRetryFocus(state, () => {
     void holder.reloadCurrentDay().catch(() => {});
   });
@@ -48,8 +50,9 @@ export function StudentMenuScreen() {
         showSelectDiet={diets !== null && diets.length > 0}
         showNutritionButton={item !== null && item.holiday === null}
         onSwitch={() => void openRoute("/nutritional-info")}
+        contentId={contentId}
       />
-      <div className="student-menu-screen__dishes" ref={contentRef}>
+      <div className="student-menu-screen__dishes" id={contentId} ref={contentRef}>
         {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
         <DishList
           tiles={dayStateTiles(state, translations)}
