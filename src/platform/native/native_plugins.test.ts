@@ -52,7 +52,6 @@ vi.mock("@capacitor/status-bar", () => ({
 }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: phone.plugin("SplashScreen") }));
 
-
 beforeEach(() => {
   phone.calls.length = 0;
   phone.thenReads.length = 0;
@@ -124,7 +123,6 @@ describe("the phone's plugins", () => {
     expect(phone.calls).toEqual([{ plugin, method, args }]);
     expect(phone.thenReads).toEqual([]);
   });
-
 });
 
 describe("loadOnce", () => {
