@@ -75,6 +75,8 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
   });
 
   await test.step("at most four Tab presses from the screen menu to the calendar", async () => {
+    // The link past the day strip comes first, then the screen menu.
+    await tabTo(page, menuPage.root.getByRole("link", { name: es.a11y_skip_days }), { atMost: 1 });
     await tabTo(page, screenMenu.control, { atMost: 1 });
     const presses = await tabTo(page, strip.calendarButton, { atMost: 4 });
     expect(presses).toBeLessThanOrEqual(4);
