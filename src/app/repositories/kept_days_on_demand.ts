@@ -1,7 +1,10 @@
 import type { KeptDay, KeptDaysRepository } from "./kept_days_repository";
 
 /** What the app asks of the days kept on the device. */
-export type KeptDaysStore = Pick<KeptDaysRepository, "keep" | "find" | "drop" | "forgetAll">;
+export type KeptDaysStore = Pick<
+  KeptDaysRepository,
+  "keep" | "find" | "drop" | "forgetSchool" | "forgetAll"
+>;
 
 /**
  * The kept days, with the IndexedDB code loaded at their first use (the first day that loads, or
@@ -33,6 +36,10 @@ export class KeptDaysOnDemand implements KeptDaysStore {
 
   async drop(schoolCode: number, dietId: number, day: string): Promise<void> {
     await (await this.#load())?.drop(schoolCode, dietId, day);
+  }
+
+  async forgetSchool(schoolCode: number): Promise<void> {
+    await (await this.#load())?.forgetSchool(schoolCode);
   }
 
   async forgetAll(): Promise<void> {
