@@ -5,9 +5,9 @@ import { captureLog, type CapturedLog } from "../../test_support/captured_log";
 import { DietModel, dietModelToJson } from "../models/diet_model";
 import { familyModelToJson, parseChildName, type FamilyModel } from "../models/family_model";
 import { SchoolModel, schoolModelToJson } from "../models/school_model";
-import { FamilyFullError } from "../providers/family_full_error";
-import { SchoolProvider, type SchoolAccess } from "../providers/school_provider";
-import { FamilyRepository } from "./family_repository";
+import { FamilyFullError } from "./family_full_error";
+import { SchoolProvider, type SchoolAccess } from "./school_provider";
+import { FamilyRepository } from "../repositories/family_repository";
 
 const olivera = new SchoolModel({ schoolCode: 1001, schoolName: "Escola l'Olivera", town: "Reus" });
 const ginesta = new SchoolModel({ schoolCode: 1003, schoolName: "Escola La Ginesta", town: null });
@@ -130,7 +130,7 @@ describe("the family store", () => {
     {
       case: "a name too long",
       text: familyModelToJson({
-        entries: [{ ...twoChildren.entries[0]!, childName: "x".repeat(21) }],
+        entries: [{ school: olivera, diet: null, childName: "x".repeat(21) }],
         shown: 0,
       }),
     },
