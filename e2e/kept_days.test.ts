@@ -7,6 +7,7 @@ import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { expectAccessible } from "./support/axe";
+import { comeBackOnline } from "./support/back_online";
 import { storedSchool1001 } from "./sample_codes";
 import { locales, table, type Locale } from "./tables";
 
@@ -80,10 +81,13 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
   await expect(notice(page)).toHaveCount(0);
 
-  // Back online, the next load replaces what was kept. (A page reloaded under Chromium's offline
-  // emulation is never told it is back online, so the load is asked for by hand here.)
-  await context.setOffline(false);
-  await menuPage.tile("failed").getByRole("button", { name: es.try_again }).tap();
+  // Back online, the next load replaces what was kept.
+  await comeBackOnline(
+    page,
+    context,
+    menuPage.tile("failed").getByRole("button", { name: es.try_again }),
+  );
+  await expect(menuPage.tile("failed")).toHaveCount(0);
   await expect(menuPage.tile("first")).toContainText(
     sampleDishes("2025-10-15", "normal", "es").first ?? "",
   );
@@ -119,11 +123,10 @@ test("the kept days belong to their diet, and leave with the school", async ({
   await expect(notice(page)).toBeVisible();
   await expect(menuPage.tile("first")).toBeVisible();
 
-  // (A page reloaded under Chromium's offline emulation is never told it is back online, so the
-  // next load is asked for by hand here.)
-  await context.setOffline(false);
-  await notice(page).getByRole("button", { name: es.try_again }).tap();
+  // Back online, the day's next load replaces what was kept.
+  await comeBackOnline(page, context, notice(page).getByRole("button", { name: es.try_again }));
   await expect(notice(page)).toHaveCount(0);
+  await expect(menuPage.tile("first")).toBeVisible();
   await screenMenu.choose("change_school");
   await new AlertPage(page).button(es.yes).tap();
   await expect(new LoginPage(page).codeField).toBeVisible();
