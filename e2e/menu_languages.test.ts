@@ -49,6 +49,7 @@ for (const locale of locales) {
         up(texts.select_diet),
         up(texts.this_week),
         up(texts.share_day),
+        up(texts.add_child),
         up(texts.change_school),
       ]);
       await keepScreenshot(page, `screen_menu-${locale}`);

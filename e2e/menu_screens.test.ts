@@ -382,9 +382,10 @@ test.describe("the screen menu", () => {
       upper("es", es.change_language),
       upper("es", es.this_week),
       upper("es", es.share_day),
+      upper("es", es.add_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(3);
+    await expect(menuScreenMenu.dividers).toHaveCount(4);
     await page.keyboard.press("Escape");
     await expect(menuScreenMenu.list).toBeHidden();
 
@@ -396,9 +397,10 @@ test.describe("the screen menu", () => {
       upper("es", es.select_diet),
       upper("es", es.this_week),
       upper("es", es.share_day),
+      upper("es", es.add_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(4);
+    await expect(menuScreenMenu.dividers).toHaveCount(5);
     // Below the three-dot control, at the top left.
     const control = await menuScreenMenu.control.boundingBox();
     const list = await menuScreenMenu.list.boundingBox();
