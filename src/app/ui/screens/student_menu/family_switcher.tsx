@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { useDependencies, useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import type { DietModel } from "../../../models/diet_model";
@@ -19,6 +20,16 @@ export function FamilySwitcher({ dietOnShow }: FamilySwitcherProps) {
   const schoolProvider = useSchoolProvider();
   const { family: actions } = useDependencies();
   const family = schoolProvider.family;
+  const groupRef = useRef<HTMLDivElement>(null);
+  const shownPosition = family?.shown ?? null;
+
+  // A row wider than the screen scrolls: the child on show is kept in sight.
+  useEffect(() => {
+    if (shownPosition === null) return;
+    const shown = groupRef.current?.querySelector(`[data-child="${shownPosition}"]`);
+    shown?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [shownPosition]);
+
   if (family === null || family.entries.length < 2) return null;
 
   const show = (position: number) => {
@@ -27,7 +38,7 @@ export function FamilySwitcher({ dietOnShow }: FamilySwitcherProps) {
   };
 
   return (
-    <div className="family-switcher" role="group" aria-label={t("a11y_family")}>
+    <div ref={groupRef} className="family-switcher" role="group" aria-label={t("a11y_family")}>
       {family.entries.map((entry, position) => {
         const isShown = position === family.shown;
         return (
