@@ -88,7 +88,7 @@ for (const locale of locales) {
       );
       await keepScreenshot(page, `nutritional_info-${locale}`);
       await nutritionScreenMenu.open();
-      await expect(nutritionScreenMenu.labels).toHaveCount(5);
+      await expect(nutritionScreenMenu.labels).toHaveCount(6);
       await page.keyboard.press("Escape");
       await expect(nutritionScreenMenu.list).toBeHidden();
     });

@@ -427,7 +427,8 @@ test.describe("the screen menu", () => {
     await openSignedIn(page);
     await expect(menuPage.tiles).toHaveCount(3);
     await menuScreenMenu.open();
-    await menuPage.tiles.first().tap();
+    // The last tile: the open list covers the first ones.
+    await menuPage.tiles.last().tap();
     await expect(menuScreenMenu.list).toBeHidden();
     await expect(menuPage.root).toBeVisible();
     expect(page.url()).not.toContain("#");
@@ -496,7 +497,7 @@ test.describe("the screen menu", () => {
     const alert = new AlertPage(page);
 
     await nutritionScreenMenu.open();
-    await expect(nutritionScreenMenu.items).toHaveCount(5);
+    await expect(nutritionScreenMenu.items).toHaveCount(6);
     await nutritionScreenMenu.entry("change_school").tap();
     await alert.button(es.yes).tap();
     await expect(alert.dialog).toHaveCount(0);
