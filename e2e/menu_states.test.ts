@@ -152,7 +152,9 @@ test.describe("failures", () => {
     await context.setOffline(true);
     await menuPage.header.strip.tile("2025-10-15").tap();
     await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
-    await expect(menuPage.messageStrip).toHaveText(es.load_error_offline);
+    // Said once, by the day's tile and its announcer: the message strip stays empty.
+    await expect(menuPage.announcer).toContainText(es.load_error_offline);
+    await expect(menuPage.messageStrip).toHaveCount(0);
     await expect(menuPage.tile("first")).toHaveCount(0);
 
     await context.setOffline(false);
@@ -197,7 +199,8 @@ test.describe("failures", () => {
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
-      await expect(menuPage.messageStrip).toHaveText(text);
+      await expect(menuPage.announcer).toContainText(text);
+      await expect(menuPage.messageStrip).toHaveCount(0);
     });
   }
 
