@@ -124,7 +124,8 @@ function tileKey(tile: DishTile): string {
 /**
  * Light-blue bands, one per tile: the label or title on top, the dish or the explanation below.
  * Each course is a heading with its dish. While a day loads the list is busy, and its placeholder
- * bands appear only if the wait is noticeable, so that a fast answer does not flicker.
+ * bands appear only if the wait is noticeable, so that a fast answer does not flicker; a long
+ * wait (a slow service) also says in words what it waits for.
  */
 export function DishList({
   tiles,
@@ -180,6 +181,10 @@ function DishTileLines({
           <span className="visually-hidden">{tile.title}</span>
           <span className="dish-tile__placeholder dish-tile__placeholder--label" aria-hidden />
           <span className="dish-tile__placeholder" aria-hidden />
+          {/* Comes into sight only when the wait gets long; screen readers have the line above. */}
+          <span className="dish-tile__loading-text" aria-hidden>
+            {tile.title}
+          </span>
         </>
       );
     case "empty":
