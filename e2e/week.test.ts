@@ -192,7 +192,11 @@ test.describe("sharing", () => {
     const [day] = await page.evaluate(
       () => (window as unknown as { shared: { text: string }[] }).shared,
     );
-    expect(day?.text.startsWith(`${SchoolNames.fourDiets} · Wednesday 15 October · `)).toBe(true);
+    expect(
+      day?.text.startsWith(
+        `${SchoolNames.fourDiets} · ${en.diet_title}: Standard · Wednesday 15 October · `,
+      ),
+    ).toBe(true);
     for (const dish of [thursday.first, thursday.second, thursday.desert]) {
       expect(day?.text).toContain(dish ?? "");
     }

@@ -90,11 +90,12 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
 
-  /** Passes the day on show on as plain text: the school, the day, and what it holds. */
+  /** Passes the day on show on as plain text: the school, the diet, the day, and what it holds. */
   const _shareDay = async () => {
     const schoolName = schoolProvider.schoolName;
     const text = dayShareText(
       schoolName === null || schoolName === "" ? null : boundedText(schoolName, textBounds.name),
+      studentMenuProvider.currentDiet,
       startOfDay(studentMenuProvider.currentDate ?? new Date()),
       studentMenuProvider.dayState,
       translations,
