@@ -46,6 +46,16 @@ describe("buildTable", () => {
     ).toBe(true);
   });
 
+  it.each([
+    { id: "dailyOpenPhone", app: [620, 600, 610], limit: [480, 500, 490], pass: true },
+    { id: "dailyOpenPhone", app: [640, 600, 630], limit: [480, 500, 490], pass: false },
+    { id: "swipeAfterOpenLongestFrame", app: [40, 33, 16.7], limit: [], pass: true },
+    { id: "swipeAfterOpenLongestFrame", app: [33.4, 50, 16.7], limit: [], pass: false },
+  ])("holds $id at $app against $limit to its budget: $pass", ({ id, app, limit, pass }) => {
+    // The phone's open: at most 1.25 × the limit on the phone; a swipe: no frame over 33 ms.
+    expect(row({ [id]: { app, limit } }, id)?.pass).toBe(pass);
+  });
+
   it("leaves the verdict open without samples, without a limit, or when told not to judge", () => {
     expect(row({}, "dayChange")).toMatchObject({ app: null, ratio: null, pass: null });
     expect(row({ dayChange: { app: [400], limit: [] } }, "dayChange")).toMatchObject({
@@ -62,11 +72,13 @@ describe("buildTable", () => {
   it("lists every figure once, in a fixed order", () => {
     expect(buildTable({}, true).map((entry) => entry.id)).toEqual([
       "dailyOpen",
+      "dailyOpenPhone",
       "firstVisitWeb",
       "loginReadyWeb",
       "dayChange",
       "swipeLongestFrame",
       "swipeMedianFrame",
+      "swipeAfterOpenLongestFrame",
       "bytesLogin",
       "bytesMenu",
       "memoryGrowth",
@@ -85,11 +97,13 @@ describe("unmeasured", () => {
       false,
     );
     expect(unmeasured(rows)).toEqual([
+      "Daily open, phone",
       "First visit, web",
       "Login ready, web",
       "Day change",
       "Swipe, longest frame",
       "Swipe, median frame",
+      "Swipe right after open, longest frame",
       "Bytes, menu",
       "Memory growth",
     ]);
@@ -112,7 +126,7 @@ describe("formatTable", () => {
     expect(
       formatTable(buildTable({ swipeLongestFrame: { app: [33.3], limit: [] } }, true)),
     ).toMatch(/Swipe, longest frame\s+33\.3 ms.*FAIL/);
-    expect(lines).toHaveLength(2 + 9);
+    expect(lines).toHaveLength(2 + 11);
     expect(lines[0]).toMatch(/^Figure\s+App\s+Limit\s+Ratio\s+Budget\s+Result$/);
     expect(lines.find((line) => line.startsWith("Daily open"))).toMatch(
       /1500 ms\s+1000 ms\s+1\.50 ×\s+≤ 1\.25 × limit\s+FAIL$/,

@@ -2,11 +2,13 @@
 
 export type FigureId =
   | "dailyOpen"
+  | "dailyOpenPhone"
   | "firstVisitWeb"
   | "loginReadyWeb"
   | "dayChange"
   | "swipeLongestFrame"
   | "swipeMedianFrame"
+  | "swipeAfterOpenLongestFrame"
   | "bytesLogin"
   | "bytesMenu"
   | "memoryGrowth";
@@ -28,6 +30,12 @@ export interface FigureSpec {
 
 export const figureSpecs: readonly FigureSpec[] = [
   { id: "dailyOpen", label: "Daily open", unit: "ms", budget: { kind: "ratio", max: 1.25 } },
+  {
+    id: "dailyOpenPhone",
+    label: "Daily open, phone",
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.25 },
+  },
   {
     id: "firstVisitWeb",
     label: "First visit, web",
@@ -52,6 +60,12 @@ export const figureSpecs: readonly FigureSpec[] = [
     label: "Swipe, median frame",
     unit: "ms",
     budget: { kind: "value", max: 17 },
+  },
+  {
+    id: "swipeAfterOpenLongestFrame",
+    label: "Swipe right after open, longest frame",
+    unit: "ms",
+    budget: { kind: "value", max: 33 },
   },
   { id: "bytesLogin", label: "Bytes, login", unit: "KB", budget: { kind: "value", max: 60 } },
   { id: "bytesMenu", label: "Bytes, menu", unit: "KB", budget: { kind: "value", max: 80 } },

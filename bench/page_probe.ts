@@ -8,6 +8,16 @@ export interface ProbeOptions {
   readonly storage: Readonly<Record<string, string>>;
   /** What makes the page open: a course tile showing this dish, or the school-code field. */
   readonly openedWhen: { readonly dish: string } | { readonly field: true };
+  /** Whether frames are recorded from the frame the page opens in, as `startFrames` would. */
+  readonly framesFromOpen?: boolean;
+}
+
+/** Where an element was drawn, in CSS pixels of the viewport. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** What the probe offers to the benchmark through `window.__probe`. */
@@ -17,32 +27,58 @@ export interface Probe {
    * asks for: a visible course tile showing the dish, or a usable school-code field.
    */
   readonly opened: Promise<number>;
+  /**
+   * Where the day strip was, and how far it was scrolled, in the frame the page opened in; null
+   * before, or without a strip.
+   */
+  openedStrip(): { readonly box: Box; readonly scrollLeft: number } | null;
   /** Starts watching for a visible course tile showing `dish`; `watched` gives its paint time. */
   watchDish(dish: string): void;
   watched(): Promise<number>;
   /** Time stamp of the last touch or pointer press, ms since navigation start; null before. */
   lastPress(): number | null;
-  /** Starts recording the length of every frame; `stopFrames` gives them back. */
+  /** Time stamp of the first press after `time`; null if none came. */
+  firstPressAfter(time: number): number | null;
+  /**
+   * Resolves once a scroll has come to rest after the last touch was lifted (at once if one
+   * has), or after 5 s without.
+   */
+  restAfterRelease(): Promise<void>;
+  /**
+   * Starts recording the length of every frame; `stopFrames` gives back those that ended after
+   * `since` (ms since navigation start), all of them without it.
+   */
   startFrames(): void;
-  stopFrames(): number[];
+  stopFrames(since?: number): number[];
   /** The scrolling element that holds the day tiles, found by its content. */
   dayStrip(): Element | null;
 }
 
-export function installProbe({ nowMs, storage, openedWhen }: ProbeOptions): void {
+export function installProbe({
+  nowMs,
+  storage,
+  openedWhen,
+  framesFromOpen = false,
+}: ProbeOptions): void {
   // The page's clock starts at `nowMs` and runs on; timers and performance.now are untouched.
+  // Only the clock is shifted: every date made is a plain Date, whose constructor is the
+  // browser's own, so that code that makes dates from dates (as date-fns does, through
+  // `date.constructor`) pays nothing for the probe. A subclass would put every one of them
+  // through it.
   const RealDate = Date;
   const offset = nowMs - RealDate.now();
-  class ShiftedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as [string]));
-    }
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
+  const now = () => RealDate.now() + offset;
+  function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+    if (new.target === undefined) return new RealDate(now()).toString();
+    return args.length === 0
+      ? new RealDate(now())
+      : new RealDate(...(args as ConstructorParameters<DateConstructor>));
   }
-  globalThis.Date = ShiftedDate as DateConstructor;
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = now;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
 
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
 
@@ -89,21 +125,45 @@ export function installProbe({ nowMs, storage, openedWhen }: ProbeOptions): void
   }
 
   let pressedAt: number | null = null;
+  const presses: number[] = [];
   for (const type of ["touchstart", "pointerdown", "mousedown"]) {
     addEventListener(
       type,
       (event) => {
         if (pressedAt === null || event.timeStamp > pressedAt) pressedAt = event.timeStamp;
+        presses.push(event.timeStamp);
       },
       { capture: true, passive: true },
     );
   }
+  // In the order the page handles them: a scroll that ends after the release is the one that
+  // followed it, not one the touch interrupted.
+  let releasedAt = -Infinity;
+  let scrollEndedAt = -Infinity;
+  let onScrollEnd: (() => void) | null = null;
+  addEventListener("touchend", () => (releasedAt = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+  addEventListener(
+    "scrollend",
+    () => {
+      scrollEndedAt = performance.now();
+      onScrollEnd?.();
+    },
+    { capture: true, passive: true },
+  );
 
-  let frames: number[] | null = null;
+  /** Each frame's start time and length. */
+  let frames: { readonly at: number; readonly length: number }[] | null = null;
   const recordFrame = (previous: number) => (now: number) => {
     if (frames === null) return;
-    frames.push(now - previous);
+    frames.push({ at: now, length: now - previous });
     requestAnimationFrame(recordFrame(now));
+  };
+  const startFrames = () => {
+    frames = [];
+    requestAnimationFrame((start) => requestAnimationFrame(recordFrame(start)));
   };
 
   const dishShown = (dish: string) => () =>
@@ -118,34 +178,66 @@ export function installProbe({ nowMs, storage, openedWhen }: ProbeOptions): void
     return field !== null && !field.disabled && !field.readOnly && visible(field);
   };
 
+  let strip: Element | null = null;
+  const dayStrip = () => {
+    if (strip?.isConnected) return strip;
+    let element = document.querySelector("[data-date]")?.parentElement ?? null;
+    while (element !== null) {
+      const style = getComputedStyle(element);
+      if (element.scrollWidth > element.clientWidth && /auto|scroll/.test(style.overflowX)) {
+        strip = element;
+        return element;
+      }
+      element = element.parentElement;
+    }
+    return null;
+  };
+
+  let stripAtOpen: ReturnType<Probe["openedStrip"]> = null;
+  const openCondition = "dish" in openedWhen ? dishShown(openedWhen.dish) : fieldUsable;
   let watching: Promise<number> | null = null;
   const probe: Probe = {
-    opened: paintedWhen("dish" in openedWhen ? dishShown(openedWhen.dish) : fieldUsable),
+    opened: paintedWhen(() => {
+      if (!openCondition()) return false;
+      const element = dayStrip();
+      const box = element?.getBoundingClientRect();
+      if (element && box) {
+        stripAtOpen = {
+          box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          scrollLeft: element.scrollLeft,
+        };
+      }
+      if (framesFromOpen) startFrames();
+      return true;
+    }),
+    openedStrip: () => stripAtOpen,
     watchDish: (dish) => {
       watching = paintedWhen(dishShown(dish));
     },
     watched: () => watching ?? Promise.reject(new Error("watchDish was not called")),
     lastPress: () => pressedAt,
-    startFrames: () => {
-      frames = [];
-      requestAnimationFrame((start) => requestAnimationFrame(recordFrame(start)));
-    },
-    stopFrames: () => {
+    firstPressAfter: (time) => presses.find((press) => press >= time) ?? null,
+    restAfterRelease: () =>
+      new Promise<void>((resolve) => {
+        if (scrollEndedAt > releasedAt) {
+          resolve();
+          return;
+        }
+        const timer = setTimeout(resolve, 5000);
+        onScrollEnd = () => {
+          if (scrollEndedAt <= releasedAt) return;
+          clearTimeout(timer);
+          onScrollEnd = null;
+          resolve();
+        };
+      }),
+    startFrames,
+    stopFrames: (since = -Infinity) => {
       const recorded = frames ?? [];
       frames = null;
-      return recorded;
+      return recorded.filter((frame) => frame.at > since).map((frame) => frame.length);
     },
-    dayStrip: () => {
-      let element = document.querySelector("[data-date]")?.parentElement ?? null;
-      while (element !== null) {
-        const style = getComputedStyle(element);
-        if (element.scrollWidth > element.clientWidth && /auto|scroll/.test(style.overflowX)) {
-          return element;
-        }
-        element = element.parentElement;
-      }
-      return null;
-    },
+    dayStrip,
   };
   (globalThis as unknown as { __probe: Probe }).__probe = probe;
 }

@@ -8,22 +8,47 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium_path";
+import { startBenchHost } from "./bench_host";
 import { buildTable, formatTable, unmeasured, type FigureId, type Samples } from "./figures";
+import { limitPage } from "./limit_page";
 import {
   runLocal,
   runMemory,
+  runPhone,
   runWeb,
   type ServiceRequest,
   type Target,
   type Targets,
 } from "./scenarios";
-import { loadSite, startStaticServer } from "../src/test_support/static_site";
+import { loadSite, replaceFile } from "../src/test_support/static_site";
+
+function portFrom(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`Invalid ${variable}: ${text}`);
+  }
+  return port;
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const servicePort = 9321;
-const appPort = 4321;
-const serviceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
+// Overridable, as the end-to-end tests' are, so that two checkouts can run the benchmark at once.
+const servicePort = portFrom("BENCH_SERVICE_PORT", 9321);
+const appPort = portFrom("BENCH_APP_PORT", 4321);
+const servicePath = "/WfcAjaxYantarService.svc";
+const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+const serviceUrl = `${serviceOrigin}${servicePath}`;
+/**
+ * The phone build's pages live under this name, which the browser is told to find on loopback;
+ * they reach the service at their own origin. A name under .localhost, so that the page is a
+ * secure context, as a phone's web view is.
+ */
+const phoneHost = "phone.localhost";
+const phoneOrigin = `http://${phoneHost}:${appPort}`;
+const phoneServiceUrl = `${phoneOrigin}${servicePath}`;
 const buildDir = join(root, "node_modules", ".cache", "bench-build");
+const phoneBuildDir = join(root, "node_modules", ".cache", "bench-build-phone");
 
 const { values: args } = parseArgs({
   options: {
@@ -44,15 +69,14 @@ function say(line: string): void {
   process.stderr.write(`${line}\n`);
 }
 
-function build(): void {
-  say("Building the app…");
+function build(outDir: string, menuServiceUrl: string): void {
   execFileSync(
     "npx",
-    ["vite", "build", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"],
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     {
       cwd: root,
       stdio: ["ignore", "inherit", "inherit"],
-      env: { ...process.env, VITE_MENU_SERVICE_URL: serviceUrl },
+      env: { ...process.env, VITE_MENU_SERVICE_URL: menuServiceUrl },
     },
   );
 }
@@ -105,11 +129,13 @@ function describeRequests(requests: readonly ServiceRequest[]): string {
 
 const samples: Record<FigureId, { app: number[]; limit: number[] }> = {
   dailyOpen: { app: [], limit: [] },
+  dailyOpenPhone: { app: [], limit: [] },
   firstVisitWeb: { app: [], limit: [] },
   loginReadyWeb: { app: [], limit: [] },
   dayChange: { app: [], limit: [] },
   swipeLongestFrame: { app: [], limit: [] },
   swipeMedianFrame: { app: [], limit: [] },
+  swipeAfterOpenLongestFrame: { app: [], limit: [] },
   bytesLogin: { app: [], limit: [] },
   bytesMenu: { app: [], limit: [] },
   memoryGrowth: { app: [], limit: [] },
@@ -118,6 +144,24 @@ const samples: Record<FigureId, { app: number[]; limit: number[] }> = {
 let browserVersion = "unknown";
 /** Every frame of the app's flings, run by run. */
 const frames: number[][] = [];
+/** Every frame of the app's flings straight after the phone's open, run by run. */
+const framesAfterOpen: number[][] = [];
+
+function longest(values: readonly number[]): number {
+  return Math.max(0, ...values);
+}
+
+function checkSameRequests(
+  what: string,
+  app: readonly ServiceRequest[],
+  limit: readonly ServiceRequest[],
+): void {
+  if (!sameRequests(app, limit)) {
+    throw new Error(
+      `${what}: the limit does not send what the app sends.\n  app:\n    ${describeRequests(app)}\n  limit:\n    ${describeRequests(limit)}`,
+    );
+  }
+}
 
 async function measure(targets: Targets): Promise<void> {
   const browser = await chromium.launch({
@@ -129,6 +173,7 @@ async function measure(targets: Targets): Promise<void> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      `--host-resolver-rules=MAP ${phoneHost} 127.0.0.1`,
     ],
   });
   browserVersion = browser.version();
@@ -150,13 +195,22 @@ async function measure(targets: Targets): Promise<void> {
           samples.swipeMedianFrame[target].push(sorted[Math.floor(sorted.length / 2)] ?? 0);
         }
       }
-      const app = local.app?.requests ?? [];
-      const limit = local.limit?.requests ?? [];
-      if (!sameRequests(app, limit)) {
-        throw new Error(
-          `The limit does not send what the app sends.\n  app:\n    ${describeRequests(app)}\n  limit:\n    ${describeRequests(limit)}`,
-        );
+      checkSameRequests("Daily open", local.app?.requests ?? [], local.limit?.requests ?? []);
+      const phone: Partial<Record<Target, Awaited<ReturnType<typeof runPhone>>>> = {};
+      for (const target of order) {
+        const result = await runPhone(browser, targets, target);
+        phone[target] = result;
+        samples.dailyOpenPhone[target].push(result.dailyOpen);
+        if (result.frames !== null && result.frames.length > 0) {
+          framesAfterOpen.push([...result.frames]);
+          samples.swipeAfterOpenLongestFrame[target].push(longest(result.frames));
+        }
       }
+      checkSameRequests(
+        "Daily open, phone",
+        phone.app?.requests ?? [],
+        phone.limit?.requests ?? [],
+      );
       for (const target of order) {
         const menu = await runWeb(browser, targets, target, true);
         samples.firstVisitWeb[target].push(menu.time);
@@ -179,24 +233,43 @@ async function measure(targets: Targets): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  build();
-  const site = await loadSite(buildDir, {
-    "/limit.html": join(root, "bench", "limit.html"),
-    "/limit.js": join(root, "bench", "limit.js"),
-  });
-  const staticServer = await startStaticServer(site, appPort);
+  say("Building the app for the web and for the phone…");
+  build(buildDir, serviceUrl);
+  build(phoneBuildDir, phoneServiceUrl);
+  const [site, phoneSite] = await Promise.all([loadSite(buildDir), loadSite(phoneBuildDir)]);
+  const limit = limitPage(join(root, "bench"));
+  for (const each of [site, phoneSite]) replaceFile(each, "/limit.html", limit);
   const service = await startService();
+  const host = await startBenchHost({
+    port: appPort,
+    web: site,
+    phone: phoneSite,
+    phoneHost,
+    servicePath,
+    serviceOrigin,
+  }).catch((failure: unknown) => {
+    service.kill("SIGTERM");
+    throw failure;
+  });
+  const limitQuery = (url: string) => `/limit.html?service=${encodeURIComponent(url)}`;
   const targets: Targets = {
-    appUrl: `${staticServer.origin}/`,
-    limitUrl: `${staticServer.origin}/limit.html?service=${encodeURIComponent(serviceUrl)}`,
-    serviceUrl,
+    web: {
+      appUrl: `${host.webOrigin}/`,
+      limitUrl: `${host.webOrigin}${limitQuery(serviceUrl)}`,
+      serviceUrl,
+    },
+    phone: {
+      appUrl: `${host.phoneOrigin}/`,
+      limitUrl: `${host.phoneOrigin}${limitQuery(phoneServiceUrl)}`,
+      serviceUrl: phoneServiceUrl,
+    },
     site,
   };
   try {
     await measure(targets);
   } finally {
     service.kill("SIGTERM");
-    await staticServer.close();
+    await host.close();
   }
 
   const finished: Samples = samples;
@@ -212,11 +285,15 @@ async function main(): Promise<number> {
       cpuSlowdown: 4,
       serviceLatencyMs: 150,
       web: { roundTripMs: 150, downMbps: 1.6, upMbps: 0.75, gzip: true },
+      phone: { files: "local, as they are, nothing cached", service: "at the page's origin" },
       browser: `Chromium ${browserVersion}`,
     },
     rows,
     samples,
     swipeFrames: frames.map((run) => run.map((length) => Math.round(length * 10) / 10)),
+    swipeAfterOpenFrames: framesAfterOpen.map((run) =>
+      run.map((length) => Math.round(length * 10) / 10),
+    ),
   };
   const stamp = report.date.replace(/:/g, "-").replace(/\.\d+Z$/, "Z");
   const file = quick

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { diets } from "../menu-service/data/diets";
 import { dayMenuRows } from "../menu-service/day_menu";
-import { installProbe, type Probe, type ProbeOptions } from "./page_probe";
+import { installProbe, type Box, type Probe, type ProbeOptions } from "./page_probe";
 import type { StaticSite } from "../src/test_support/static_site";
 
 /** Wednesday 15 October 2025, 9 in the morning in Madrid: a school day with a menu. */
@@ -57,11 +57,22 @@ function probeScript(options: ProbeOptions): string {
 
 export type Target = "app" | "limit";
 
-/** Where each page lives and how a day is chosen on it. */
-export interface Targets {
+/** Where the app and the limit live, and the menu service they reach from there. */
+export interface Place {
   readonly appUrl: string;
   readonly limitUrl: string;
   readonly serviceUrl: string;
+}
+
+/**
+ * The web: the web build on a web host, the service at an origin of its own (each request
+ * preflighted). The phone: the phone build, its files read as a web view reads them, the service
+ * at the page's own origin (no preflight, as with the phone's own HTTP layer).
+ */
+export interface Targets {
+  readonly web: Place;
+  readonly phone: Place;
+  /** The web build's files, for their sizes. */
   readonly site: StaticSite;
 }
 
@@ -82,15 +93,19 @@ interface OpenPage {
 
 interface OpenOptions {
   readonly signedIn: boolean;
+  readonly place: Place;
+  /** The web's network conditions; without, the files and the service are local. */
   readonly web: boolean;
   readonly throttle: boolean;
+  readonly framesFromOpen?: boolean;
+  /** A file to write a Chromium trace of the page's whole life to, for a look in DevTools. */
+  readonly trace?: string;
 }
 
 async function openPage(
   browser: Browser,
-  targets: Targets,
   target: Target,
-  { signedIn, web, throttle }: OpenOptions,
+  { signedIn, place, web, throttle, framesFromOpen = false, trace }: OpenOptions,
 ): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -106,6 +121,7 @@ async function openPage(
     nowMs: benchToday.nowMs,
     storage: signedIn ? storedSchool : {},
     openedWhen: signedIn ? { dish: firstDishOf(benchToday.iso) } : { field: true },
+    framesFromOpen,
   };
   await page.addInitScript({ content: probeScript(probeOptions) });
   const cdp = await context.newCDPSession(page);
@@ -116,17 +132,19 @@ async function openPage(
   }
   const requests: ServiceRequest[] = [];
   page.on("request", (request) => {
-    if (request.method() === "POST" && request.url().startsWith(targets.serviceUrl)) {
+    if (request.method() === "POST" && request.url().startsWith(place.serviceUrl)) {
       requests.push({
-        path: request.url().slice(targets.serviceUrl.length),
+        path: request.url().slice(place.serviceUrl.length),
         body: request.postData() ?? "",
       });
     }
   });
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(error.message));
-  await page.goto(target === "app" ? targets.appUrl : targets.limitUrl, { waitUntil: "commit" });
+  if (trace !== undefined) await browser.startTracing(page, { path: trace, screenshots: false });
+  await page.goto(target === "app" ? place.appUrl : place.limitUrl, { waitUntil: "commit" });
   const close = async () => {
+    if (trace !== undefined) await browser.stopTracing();
     await context.close();
     if (problems.length > 0) throw new Error(`The ${target} page failed: ${problems.join("; ")}`);
   };
@@ -148,6 +166,15 @@ function probeOf(page: Page) {
       within(
         "the page to open",
         page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.opened),
+      ),
+    /** The open's time, and where the day strip was then: ready for a finger at once. */
+    openedWithStrip: () =>
+      within(
+        "the page to open",
+        page.evaluate(() => {
+          const probe = (globalThis as unknown as { __probe: Probe }).__probe;
+          return probe.opened.then((at) => ({ at, strip: probe.openedStrip() }));
+        }),
       ),
     watchDish: (dish: string) =>
       page.evaluate(
@@ -227,8 +254,9 @@ export async function runLocal(
   targets: Targets,
   target: Target,
 ): Promise<LocalRun> {
-  const { page, cdp, requests, close } = await openPage(browser, targets, target, {
+  const { page, cdp, requests, close } = await openPage(browser, target, {
     signedIn: true,
+    place: targets.web,
     web: false,
     throttle: true,
   });
@@ -276,27 +304,7 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
         }),
     );
     await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.startFrames());
-    // Time stamps in seconds, 16 ms apart: the finger crosses `dx` in about 100 ms.
-    let time = Date.now() / 1000;
-    const steps = 6;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x, y }],
-      timestamp: time,
-    });
-    for (let step = 1; step <= steps; step++) {
-      time += 0.016;
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: x + (dx * step) / steps, y }],
-        timestamp: time,
-      });
-    }
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchEnd",
-      touchPoints: [],
-      timestamp: time + 0.008,
-    });
+    await flick(cdp, x, y, dx);
     await ended;
     frames.push(
       ...(await page.evaluate(() =>
@@ -304,11 +312,129 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
       )),
     );
     const after = await element.evaluate((view) => view.scrollLeft);
-    if (Math.abs(after - before) < Math.abs(dx)) {
+    // The finger's travel less the touch slop, and what a snap takes back: the fling took.
+    if (Math.abs(after - before) < Math.abs(dx) / 2) {
       throw new Error(`A fling of ${dx} px moved the day strip by ${after - before} px only`);
     }
   }
   return frames;
+}
+
+/**
+ * One touch fling: a finger that crosses `dx` px from (x, y) in about 100 ms and lifts while it
+ * moves.
+ */
+async function flick(cdp: CDPSession, x: number, y: number, dx: number): Promise<void> {
+  // Time stamps in seconds, 16 ms apart.
+  let time = Date.now() / 1000;
+  const steps = 6;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y }],
+    timestamp: time,
+  });
+  for (let step = 1; step <= steps; step++) {
+    time += 0.016;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * step) / steps, y }],
+      timestamp: time,
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: time + 0.008,
+  });
+}
+
+/** How soon after the first dish is painted the flings of the phone's swipe must begin. */
+export const swipeAfterOpenWithinMs = 300;
+
+/**
+ * Three flings of the day strip towards later days, the first as soon as the day's first dish is
+ * painted, each straight after the one before: a family that opens the app and at once flicks
+ * through the days. Gives the length of every frame from the first touch until the strip rests.
+ */
+async function flingsAfterOpen(
+  page: Page,
+  cdp: CDPSession,
+  opened: { readonly at: number; readonly strip: { box: Box; scrollLeft: number } | null },
+): Promise<number[]> {
+  if (opened.strip === null) throw new Error("No scrolling day strip when the first dish showed");
+  const { box, scrollLeft } = opened.strip;
+  const y = box.y + box.height / 2;
+  const dx = -180;
+  const x = box.x + box.width / 2 - dx / 2;
+  const scrolled = () =>
+    page.evaluate(
+      () => (globalThis as unknown as { __probe: Probe }).__probe.dayStrip()?.scrollLeft ?? 0,
+    );
+  const positions = [scrollLeft];
+  for (let count = 0; count < 3; count++) {
+    await flick(cdp, x, y, dx);
+    if (count < 2) positions.push(await scrolled());
+  }
+  await page.evaluate(() =>
+    (globalThis as unknown as { __probe: Probe }).__probe.restAfterRelease(),
+  );
+  positions.push(await scrolled());
+  const firstPress = await page.evaluate(
+    (at) => (globalThis as unknown as { __probe: Probe }).__probe.firstPressAfter(at),
+    opened.at,
+  );
+  if (firstPress === null) throw new Error("The flings reached no listener");
+  if (firstPress - opened.at > swipeAfterOpenWithinMs) {
+    throw new Error(
+      `The flings began ${Math.round(firstPress - opened.at)} ms after the first dish, not within ${swipeAfterOpenWithinMs} ms`,
+    );
+  }
+  // Each fling moves the strip towards later days by half its finger's travel at least.
+  for (let count = 0; count < 3; count++) {
+    const moved = (positions[count + 1] ?? 0) - (positions[count] ?? 0);
+    if (moved < Math.abs(dx) / 2) {
+      throw new Error(`Fling ${count + 1} after the open moved the day strip by ${moved} px only`);
+    }
+  }
+  return page.evaluate(
+    (since) => (globalThis as unknown as { __probe: Probe }).__probe.stopFrames(since),
+    firstPress,
+  );
+}
+
+export interface PhoneRun {
+  readonly dailyOpen: number;
+  readonly requests: readonly ServiceRequest[];
+  /** Frame lengths during the flings straight after the open; the app only. */
+  readonly frames: readonly number[] | null;
+}
+
+/**
+ * A daily open on a phone: the phone build's files local and read as they are, the service at the
+ * page's own origin; then (the app) three flings of the day strip straight away.
+ */
+export async function runPhone(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+  { trace }: { readonly trace?: string } = {},
+): Promise<PhoneRun> {
+  const { page, cdp, requests, close } = await openPage(browser, target, {
+    signedIn: true,
+    place: targets.phone,
+    web: false,
+    throttle: true,
+    framesFromOpen: target === "app",
+    trace,
+  });
+  try {
+    const opened = await probeOf(page).openedWithStrip();
+    const frames = target === "app" ? await flingsAfterOpen(page, cdp, opened) : null;
+    // The flings among them: scrolling the strip asks for no day.
+    return { dailyOpen: opened.at, requests: [...requests], frames };
+  } finally {
+    await close();
+  }
 }
 
 export interface WebRun {
@@ -324,8 +450,9 @@ export async function runWeb(
   target: Target,
   signedIn: boolean,
 ): Promise<WebRun> {
-  const { page, close } = await openPage(browser, targets, target, {
+  const { page, close } = await openPage(browser, target, {
     signedIn,
+    place: targets.web,
     web: true,
     throttle: true,
   });
@@ -345,8 +472,9 @@ export async function runMemory(
   target: Target,
   changes: number,
 ): Promise<number> {
-  const { page, cdp, close } = await openPage(browser, targets, target, {
+  const { page, cdp, close } = await openPage(browser, target, {
     signedIn: true,
+    place: targets.web,
     web: false,
     throttle: false,
   });

@@ -127,4 +127,18 @@ describe("the static server", () => {
       await counted.close();
     }
   });
+
+  it("serves every file as it is and lets nothing be cached, as a phone reads its own files", async () => {
+    const phone = await startStaticServer(site, 0, { compress: false });
+    try {
+      for (const path of ["/", "/assets/main-abc.js"]) {
+        const answer = await get(phone.origin, path, { "Accept-Encoding": "gzip" });
+        expect(answer.headers["content-encoding"]).toBeUndefined();
+        expect(answer.headers["cache-control"]).toBe("no-store");
+      }
+      expect((await get(phone.origin, "/assets/main-abc.js")).body.toString()).toBe(script);
+    } finally {
+      await phone.close();
+    }
+  });
 });

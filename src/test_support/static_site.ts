@@ -111,11 +111,18 @@ export interface StaticServerOptions {
    * browser makes reaches the server and can be counted.
    */
   readonly immutableAssets?: boolean;
+  /**
+   * Whether text files go out gzipped to a browser that takes them so (the default). Off, every
+   * file goes out as it is and nothing may be cached: a phone's web view reading the app's own
+   * files.
+   */
+  readonly compress?: boolean;
 }
 
-function answer(
+/** Answers a GET or HEAD for one of the site's files. */
+export function answerFromSite(
   site: StaticSite,
-  { immutableAssets = true }: StaticServerOptions,
+  { immutableAssets = true, compress = true }: StaticServerOptions,
   request: IncomingMessage,
   response: ServerResponse,
 ): void {
@@ -136,14 +143,15 @@ function answer(
     response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
     return;
   }
-  const gzip = file.gzipped !== null && acceptsGzip(request);
+  const gzip = compress && file.gzipped !== null && acceptsGzip(request);
   const body = gzip && file.gzipped ? file.gzipped : file.body;
   response.writeHead(200, {
     "Content-Type": file.contentType,
     "Content-Length": body.length,
     // Hashed build files never change; everything else is asked for again.
-    "Cache-Control":
-      immutableAssets && path.startsWith("/assets/")
+    "Cache-Control": !compress
+      ? "no-store"
+      : immutableAssets && path.startsWith("/assets/")
         ? "public, max-age=31536000, immutable"
         : "no-cache",
     Vary: "Accept-Encoding",
@@ -168,7 +176,7 @@ export async function startStaticServer(
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     requests.push((request.url ?? "/").split("?")[0] ?? "/");
-    answer(site, options, request, response);
+    answerFromSite(site, options, request, response);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
