@@ -113,8 +113,11 @@ export function dayStateTiles(state: MenuDayState, texts: DishListTexts): DishTi
 export interface DishListActions {
   /** Opens the diet chooser (the tile of a school without a diet in force). */
   onChooseDiet: () => void;
-  /** Loads the highlighted day again (the tile of a failed load). */
-  onRetry: () => void;
+  /**
+   * Loads the highlighted day again (the tile of a failed load). Left out where one retry
+   * elsewhere stands for several days (the week page's notice): the tile then has no button.
+   */
+  onRetry?: () => void;
 }
 
 function tileKey(tile: DishTile): string {
@@ -201,13 +204,15 @@ function DishTileLines({
         <>
           <p className="dish-tile__first-line">{tile.title}</p>
           <p className="dish-tile__second-line">{tile.subtitle}</p>
-          <button
-            type="button"
-            className="app-button dish-tile__action"
-            onClick={tile.kind === "failed" ? onRetry : onChooseDiet}
-          >
-            {tile.action}
-          </button>
+          {(tile.kind === "no_diet" || onRetry !== undefined) && (
+            <button
+              type="button"
+              className="app-button dish-tile__action"
+              onClick={tile.kind === "failed" ? onRetry : onChooseDiet}
+            >
+              {tile.action}
+            </button>
+          )}
         </>
       );
   }
