@@ -105,9 +105,9 @@ export function WeekScreen() {
       {/* tabIndex: the focus lands on the title when the page opens. */}
       <h1 className="week-screen__title" tabIndex={-1}>
         {thisWeek ? tu("this_week") : title.toLocaleUpperCase(locale.replace("_", "-"))}
-        {/* On paper the arrows and the range between them are gone: the days stay named. */}
-        {thisWeek && <span className="week-screen__title-range">{range}</span>}
       </h1>
+      {/* On paper the arrows and the range between them are gone: the days stay named. */}
+      {thisWeek && <p className="week-screen__title-range">{range}</p>}
       <p className="week-screen__school">
         {schoolName !== null && schoolName !== "" && (
           <span className="week-screen__school-name">
