@@ -1,7 +1,7 @@
 import { useTranslations, type Translations } from "../../../i18n";
 import type { MenuDayState } from "../../../providers/menu_day_state";
 import { longDayName } from "../../../utilities/day_names";
-import { loadFailureText } from "./load_failure_text";
+import { failureWords } from "../../failure_words";
 
 function summaryOf(state: MenuDayState, { t, locale }: Translations): string | null {
   switch (state.kind) {
@@ -19,7 +19,7 @@ function summaryOf(state: MenuDayState, { t, locale }: Translations): string | n
       return t("no_diets_title");
     case "failed":
       // The reason too: the day's tile is the one place that says it.
-      return `${t("could_not_load_title")}. ${loadFailureText(state.failure, { t }).text}`;
+      return `${t("could_not_load_title")}. ${failureWords(state.failure, "menu", { t }).text}`;
   }
 }
 

@@ -5,7 +5,7 @@ import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
-import { loadFailureText } from "./load_failure_text";
+import { failureWords } from "../../failure_words";
 
 /** Every report shown already, so that a screen drawn twice (or anew) says each thing once. */
 const shown = new WeakSet<object>();
@@ -41,10 +41,10 @@ export function useLoadReports(holder: StudentMenuProvider): void {
   const reportFailure = useEffectEvent((event: NonNullable<typeof failure>) => {
     // No diet in force and no diets are states of the school, not faults.
     if (state.kind === "no_diet" || state.kind === "no_diets") return;
-    const { reason, text } = loadFailureText(event.failure, translations);
-    if (reason === "unexpected") log("student menu load error: ", event.failure);
+    const { kind, text } = failureWords(event.failure, "menu", translations);
+    if (kind === "unreadable") log("student menu load error: ", event.failure);
     // The day's tile, or the kept day's notice, says everything else on screen.
-    if (reason !== "signed_out") return;
+    if (kind !== "signed_out") return;
     strip.show(text);
     void schoolProvider
       .signOut()
