@@ -12,7 +12,7 @@ import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../.
 import { useTranslations } from "../../../i18n";
 import { WeekMenuProvider } from "../../../providers/week_menu_provider";
 import { schoolDayOf } from "../../../providers/student_menu_provider";
-import { useOpenRoute } from "../../../routes";
+import { useOpenRoute } from "../../../open_route";
 import { dayRange } from "../../../utilities/day_names";
 import { UIHelpers } from "../../../utilities/ui_helpers";
 import { LogoBand } from "../../elements/logo_band";
@@ -22,6 +22,7 @@ import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
 import { WeekOfflineNotice } from "./week_offline_notice";
 import { summariseWeek } from "./week_summary";
+import { whoseMenuLine } from "../student_menu/whose_menu";
 import "./week_screen.css";
 
 /**
@@ -74,7 +75,8 @@ export function WeekScreen() {
 
   const highlighted = holder.currentDate === null ? null : startOfDay(holder.currentDate);
   const diet = week.currentDiet ?? holder.currentDiet;
-  const schoolName = schoolProvider.schoolName;
+  // Whose week it is: the child's name with the school, when the child is named.
+  const schoolName = whoseMenuLine(schoolProvider.childName, schoolProvider.schoolName);
   const range = dayRange(week.monday, addDays(week.monday, 4), locale);
   // "This week" only for the week of today's school day; any other is named by its days.
   const thisWeek = isSameISOWeek(week.monday, schoolDayOf());
@@ -92,12 +94,7 @@ export function WeekScreen() {
   };
 
   const share = async () => {
-    const text = weekShareText(
-      schoolName === null ? null : boundedText(schoolName, textBounds.name),
-      diet,
-      week.days,
-      translations,
-    );
+    const text = weekShareText(schoolName, diet, week.days, translations);
     const outcome = await shareText({ title, text });
     if (outcome === "copied") strip.show(t("share_copied"));
     else if (outcome === "unavailable") strip.show(t("share_unavailable"));
@@ -113,11 +110,7 @@ export function WeekScreen() {
       {/* On paper the arrows and the range between them are gone: the days stay named. */}
       {thisWeek && <p className="week-screen__title-range">{range}</p>}
       <p className="week-screen__school">
-        {schoolName !== null && schoolName !== "" && (
-          <span className="week-screen__school-name">
-            {boundedText(schoolName, textBounds.name)}
-          </span>
-        )}
+        {schoolName !== null && <span className="week-screen__school-name">{schoolName}</span>}
         {diet !== null && (
           <span className="week-screen__diet">
             {`${t("diet_title")}: ${boundedText(
