@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useListenable } from "../platform/change_notifier";
+import { useListenable } from "../platform/use_listenable";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
