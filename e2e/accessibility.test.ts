@@ -19,6 +19,8 @@ async function openApp(page: Page, locale: Locale, signedIn: boolean): Promise<v
 }
 
 test.describe("no axe violations at 390×844", () => {
+  // Each of these runs a dozen axe scans: close to the default time-out on a quiet machine.
+  test.slow();
   for (const locale of locales) {
     test(`on the login and its alert in ${locale}`, async ({ page }) => {
       const loginPage = new LoginPage(page, locale);
@@ -130,6 +132,7 @@ test.describe("no axe violations at 390×844", () => {
 });
 
 test.describe("no axe violations in the states of a day", () => {
+  test.slow();
   for (const locale of locales) {
     test(`loading, could not load, no diet in force and no diets, in ${locale}`, async ({
       browser,

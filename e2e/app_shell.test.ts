@@ -52,7 +52,7 @@ test.describe("start-up and sign-in", () => {
     // Holding back the menu screen's code keeps the splash up long enough to see it whole.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+    await page.route("**/assets/menu-*.js", async (route) => {
       await held;
       await route.continue();
     });
@@ -68,6 +68,25 @@ test.describe("start-up and sign-in", () => {
     await expect(page.locator('[data-screen="student_menu"]')).toContainText(SchoolNames.fourDiets);
     expect(validations.count).toBe(0);
   });
+
+  for (const way of ["requestSubmit", "click"] as const) {
+    test(`three submits in one frame (${way}) send one sign-in request`, async ({
+      page,
+      loginPage,
+    }) => {
+      const validations = countRequests(page, "validatecenter");
+      await page.goto("/");
+      await loginPage.codeField.fill(SampleCodes.fourDiets);
+      await loginPage.submit.evaluate((button: HTMLButtonElement, how) => {
+        for (let i = 0; i < 3; i++) {
+          if (how === "click") button.click();
+          else button.form?.requestSubmit();
+        }
+      }, way);
+      await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
+      expect(validations.count).toBe(1);
+    });
+  }
 
   test("a code typed with leading zeros travels as the number", async ({ page, loginPage }) => {
     const validations = countRequests(page, "validatecenter");
@@ -114,8 +133,8 @@ test.describe("login failures", () => {
     {
       name: "an HTTP status of 500 or more",
       code: SampleCodes.serverError,
-      message: es.error_school_code,
-      kept: false,
+      message: es.load_error_unavailable,
+      kept: true,
     },
   ];
   for (const row of rows) {
@@ -153,6 +172,24 @@ test.describe("login failures", () => {
     await loginPage.signIn("1234");
     await expect(alert.dialog).toContainText("Acceso denegado");
     await expect(loginPage.codeField).toHaveValue("1234");
+  });
+
+  test("a service that is down says so in the language on show, whatever its answer's body", async ({
+    page,
+    loginPage,
+    alert,
+    settingsPage,
+  }) => {
+    await page.route("**/validatecenter", (route) =>
+      route.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad Gateway</h1>" }),
+    );
+    await loginPage.settingsButton.tap();
+    await settingsPage.flag("en").tap();
+    await new SettingsPage(page, "en").closeButton.tap();
+    const englishLogin = new LoginPage(page, "en");
+    await englishLogin.signIn(SampleCodes.fourDiets);
+    await expect(alert.dialog).toContainText(table("en").load_error_unavailable);
+    await expect(englishLogin.codeField).toHaveValue(SampleCodes.fourDiets);
   });
 
   test("no connection shows the fixed message and keeps the code", async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, readStore, seedStore } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
@@ -164,6 +164,24 @@ test("offline: the days kept on the device with their notice, the others could n
     );
   }
   await keepScreenshot(page, "week-offline-es");
+});
+
+test("a week whose days answer 401 with a page of the server's own: signed out, in the app's words", async ({
+  page,
+  menuPage,
+  weekPage,
+  loginPage,
+}) => {
+  await openMenu(page, menuPage);
+  // What a proxy in front of the service sends: an HTML page, no "message".
+  await page.route("**/getmenubycenter", (route) =>
+    route.fulfill({ status: 401, contentType: "text/html", body: "<h1>401 Unauthorized</h1>" }),
+  );
+  await menuPage.header.screenMenu.choose("this_week");
+  await expect(loginPage.root).toBeVisible();
+  await expect(weekPage.root).toHaveCount(0);
+  await expect(page.getByRole("status")).toHaveText(es.session_ended);
+  expect(await readStore(page, "schoolDataKey")).toBeNull();
 });
 
 test.describe("sharing", () => {

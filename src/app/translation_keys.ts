@@ -78,6 +78,7 @@ export const translationKeys = [
   "load_error_timeout",
   "load_error_unavailable",
   "load_error_generic",
+  "session_ended",
   "could_not_load_title",
   "try_again",
   "no_diet_title",

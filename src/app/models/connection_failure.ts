@@ -6,10 +6,12 @@
 export class ConnectionFailure extends Error {
   /** The service did not answer in time, rather than not being reachable at all. */
   readonly timedOut: boolean;
+  readonly kind: "no_connection" | "timeout";
 
   constructor(cause: unknown, timedOut: boolean) {
     super(cause instanceof Error ? cause.message : String(cause), { cause });
     this.name = "ConnectionFailure";
     this.timedOut = timedOut;
+    this.kind = timedOut ? "timeout" : "no_connection";
   }
 }

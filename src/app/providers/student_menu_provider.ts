@@ -104,6 +104,8 @@ export class StudentMenuProvider extends ChangeNotifier {
     readonly dayAsked: Promise<void>;
   } | null = null;
   #dayState: MenuDayState = loadingState;
+  /** The load that found no connection and is looking for the day kept on the device. */
+  #readingKeptDay: AbortSignal | null = null;
 
   constructor(
     studentMenuRepository: StudentMenuAccess,
@@ -122,6 +124,14 @@ export class StudentMenuProvider extends ChangeNotifier {
   /** What the screens show for the highlighted day. */
   get dayState(): MenuDayState {
     return this.#dayState;
+  }
+
+  /**
+   * The load on its way has found no connection and is looking for the day as it was kept: it
+   * will end as a failure or a kept day, so a return of the connection may start it again.
+   */
+  get isReadingKeptDay(): boolean {
+    return this.#readingKeptDay !== null && !this.#readingKeptDay.aborted;
   }
 
   /** The load on its way, which a screen may wait for instead of starting its own; else null. */
@@ -184,7 +194,9 @@ export class StudentMenuProvider extends ChangeNotifier {
       if (signal.aborted) return;
       log("StudentMenuProvider getItem error: ", failure);
       // Only a missing connection falls back on the kept day: an answer of the service stands.
-      const kept = failure instanceof ConnectionFailure ? await this.#keptDay(day, result) : null;
+      this.#readingKeptDay = failure instanceof ConnectionFailure ? signal : null;
+      const kept = this.#readingKeptDay ? await this.#keptDay(day, result) : null;
+      if (this.#readingKeptDay === signal) this.#readingKeptDay = null;
       if (signal.aborted) return;
       this.#endLoad(result, { failure, kept });
       throw failure;

@@ -23,6 +23,7 @@ import {
   keptDaysStoreName,
   KeptDaysRepository,
 } from "../repositories/kept_days_repository";
+import { KeptDaysOnDemand, keptDaysSettings } from "../repositories/kept_days_on_demand";
 import { SchoolRepository } from "../repositories/school_repository";
 import { StudentMenuRepository } from "../repositories/student_menu_repository";
 import { StudentMenuProvider } from "./student_menu_provider";
@@ -32,6 +33,8 @@ let captured: CapturedLog;
 let reachable: string;
 
 beforeEach(async () => {
+  // Only the date is fixed, on the morning of the days the tests load: they are in the window.
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date(2021, 9, 5, 9, 0) });
   vi.stubGlobal("indexedDB", new IDBFactory());
   vi.stubGlobal("IDBKeyRange", IDBKeyRange);
   server = await ScriptedServer.start();
@@ -47,7 +50,11 @@ afterEach(async () => {
   captured.restore();
   await server.close();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  keptDaysSettings.deadlineMs = deadline;
 });
+
+const deadline = keptDaysSettings.deadlineMs;
 
 /** Nothing listens there: every request fails for lack of a connection. */
 const offline = () => {
@@ -178,6 +185,85 @@ describe("a day kept on the device", () => {
     expect(holder.dayState.kind).toBe("failed");
     expect(await entries(createStore(keptDaysDatabase, keptDaysStoreName))).toEqual([]);
     expect(captured.lines.some((line) => line.startsWith("Kept days: dropping"))).toBe(true);
+  });
+
+  /** School 315's Tuesday as it might sit on a device: a record of another version, or tampered. */
+  function keptTuesday(fields: Record<string, unknown>) {
+    return {
+      schoolCode: 315,
+      dietId: 2,
+      day: "2021-10-05",
+      diets: [dietRow(2, "Normal")],
+      menu: [dishRow(2, 21)],
+      loadedAt: Date.now() - 3_600_000,
+      ...fields,
+    };
+  }
+
+  async function offlineTuesdayWith(record: unknown) {
+    const phone = device();
+    await set(
+      keptDayKey(315, 2, "2021-10-05"),
+      record,
+      createStore(keptDaysDatabase, keptDaysStoreName),
+    );
+    phone.store.memory.entries.set(
+      StoreKeys.diet,
+      dietModelToJson(DietModel.fromJson(dietRow(2, "Normal"))),
+    );
+    offline();
+    const holder = holderOn(phone);
+    await failureOf(holder.getItem({ date: tuesday }));
+    return holder;
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a load time no date can hold", { loadedAt: 9e15 }],
+    ["a load time in the future", { loadedAt: Date.now() + 86_400_000 }],
+    ["a load time long before the day", { loadedAt: new Date(2019, 0, 1).getTime() }],
+    ["diets that cannot be read", { diets: [{ IdDieta: "2" }] }],
+    ["a menu row that is not an object", { menu: ["first course"] }],
+  ])("with %s is dropped, and the day could not load", async (_case, fields) => {
+    const holder = await offlineTuesdayWith(keptTuesday(fields));
+    expect(holder.dayState.kind).toBe("failed");
+    expect(await entries(createStore(keptDaysDatabase, keptDaysStoreName))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an empty menu", { menu: [] }],
+    ["a menu without a dish", { menu: [dishRow(2, 0)] }],
+  ])("with %s is shown as a day without a menu, not as a menu", async (_case, fields) => {
+    const holder = await offlineTuesdayWith(keptTuesday(fields));
+    expect(holder.dayState).toMatchObject({ kind: "no_menu", keptAt: expect.any(Date) });
+    expect(holder.item).toBeNull();
+  });
+
+  it("is not shown for a day outside the window", async () => {
+    vi.setSystemTime(new Date(2022, 0, 10, 9, 0));
+    const holder = await offlineTuesdayWith(
+      keptTuesday({ loadedAt: new Date(2021, 9, 5, 8).getTime() }),
+    );
+    expect(holder.dayState.kind).toBe("failed");
+  });
+
+  it("in a database that never opens counts as nothing kept: the load fails at once", async () => {
+    vi.stubGlobal("indexedDB", { open: () => ({}) });
+    keptDaysSettings.deadlineMs = 20;
+    const phone = { store: new RecordingStore(), keptDays: new KeptDaysOnDemand() };
+    phone.store.memory.entries.set(
+      StoreKeys.diet,
+      dietModelToJson(DietModel.fromJson(dietRow(2, "Normal"))),
+    );
+    offline();
+    const holder = new StudentMenuProvider(
+      new StudentMenuRepository(315),
+      new DietRepository(315, phone.store, (key) => key),
+      { store: phone.store, translate: (key) => key, keptDays: phone.keptDays },
+    );
+    const failure = await failureOf(holder.getItem({ date: tuesday }));
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(holder.dayState.kind).toBe("failed");
+    expect(holder.isReadingKeptDay).toBe(false);
   });
 
   it("is erased with the rest of the school's data when the school signs out", async () => {

@@ -193,7 +193,7 @@ export class WeekMenuProvider extends ChangeNotifier {
     const schoolCode = this.studentMenuRepository.schoolCode;
     const keptDiet = diet ?? this.currentDiet ?? this.#dietShown;
     if (failure instanceof ConnectionFailure && keptDays && schoolCode !== null && keptDiet) {
-      const kept = await readKeptDay(keptDays, schoolCode, keptDiet, date);
+      const kept = await readKeptDay(keptDays, schoolCode, keptDiet, date, this.#limits);
       if (kept !== null) {
         return kept.item === null
           ? { kind: "no_menu", keptAt: kept.loadedAt }

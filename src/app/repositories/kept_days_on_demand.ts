@@ -1,12 +1,22 @@
+import { withinDeadline } from "../../platform/deadline";
+import { log } from "../../platform/log";
 import type { KeptDay, KeptDaysRepository } from "./kept_days_repository";
 
 /** What the app asks of the days kept on the device. */
 export type KeptDaysStore = Pick<KeptDaysRepository, "keep" | "find" | "drop" | "forgetAll">;
 
 /**
+ * How long an operation on the kept days may take, loading its code included. A device database
+ * that never opens (it happens) must not hold up a day's load, a return online or a sign-out.
+ * Tests shorten it.
+ */
+export const keptDaysSettings = { deadlineMs: 400 };
+
+/**
  * The kept days, with the IndexedDB code loaded at their first use (the first day that loads, or
  * the first that cannot), not on the way to the first screen. Like the repository itself, it
- * never fails its caller: a module that cannot be loaded counts as nothing kept.
+ * never fails its caller: a module that cannot be loaded, or an operation that is not done in
+ * time, counts as nothing kept.
  */
 export class KeptDaysOnDemand implements KeptDaysStore {
   #repository: Promise<KeptDaysStore | null> | null = null;
@@ -23,19 +33,39 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     return this.#repository;
   }
 
-  async keep(day: KeptDay): Promise<void> {
-    await (await this.#load())?.keep(day);
+  /** Runs one operation within the deadline; past it, the operation's answer is `late`. */
+  #run<T>(what: string, operation: (repository: KeptDaysStore) => Promise<T>, late: T): Promise<T> {
+    const work = this.#load().then((repository) =>
+      repository === null ? late : operation(repository),
+    );
+    return withinDeadline(
+      work,
+      keptDaysSettings.deadlineMs,
+      () => {
+        log("Kept days: gave up waiting to ", what);
+        return late;
+      },
+      (failure) => log(`Kept days: could not ${what}: `, failure),
+    );
   }
 
-  async find(schoolCode: number, dietId: number, day: string): Promise<KeptDay | null> {
-    return (await (await this.#load())?.find(schoolCode, dietId, day)) ?? null;
+  keep(day: KeptDay): Promise<void> {
+    return this.#run("keep a day", (repository) => repository.keep(day), undefined);
   }
 
-  async drop(schoolCode: number, dietId: number, day: string): Promise<void> {
-    await (await this.#load())?.drop(schoolCode, dietId, day);
+  find(schoolCode: number, dietId: number, day: string): Promise<KeptDay | null> {
+    return this.#run("read a day", (repository) => repository.find(schoolCode, dietId, day), null);
   }
 
-  async forgetAll(): Promise<void> {
-    await (await this.#load())?.forgetAll();
+  drop(schoolCode: number, dietId: number, day: string): Promise<void> {
+    return this.#run(
+      "drop a day",
+      (repository) => repository.drop(schoolCode, dietId, day),
+      undefined,
+    );
+  }
+
+  forgetAll(): Promise<void> {
+    return this.#run("erase the kept days", (repository) => repository.forgetAll(), undefined);
   }
 }

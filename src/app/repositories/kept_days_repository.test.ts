@@ -123,6 +123,8 @@ describe("keeping and finding a day", () => {
     { what: "a diet that is not a number", day: keptDay({ dietId: Number.NaN }) },
     { what: "a day in another format", day: keptDay({ day: "10/03/2025" }) },
     { what: "no load time", day: keptDay({ loadedAt: Number.NaN }) },
+    { what: "a load time no date can hold", day: keptDay({ loadedAt: 9e15 }) },
+    { what: "a day the calendar has not", day: keptDay({ day: "2025-02-29" }) },
   ])("does not keep a day with $what, and says so", async ({ day }) => {
     const repository = new KeptDaysRepository();
 
@@ -239,6 +241,10 @@ describe("entries that cannot be read", () => {
     { what: "a diet as text", record: { ...keptDay(), dietId: "1" } },
     { what: "a day as a number", record: { ...keptDay(), day: 20250310 } },
     { what: "a load time as text", record: { ...keptDay(), loadedAt: "yesterday" } },
+    { what: "a load time no date can hold", record: keptDay({ loadedAt: 9e15 }) },
+    { what: "an endless load time", record: keptDay({ loadedAt: Number.POSITIVE_INFINITY }) },
+    { what: "diets that are not a list", record: keptDay({ diets: { IdDieta: 1 } }) },
+    { what: "a menu that is not a list", record: keptDay({ menu: "{'NCursIng':2}" }) },
     { what: "another day's record", record: keptDay({ day: "2025-03-11" }) },
     { what: "another diet's record", record: keptDay({ dietId: 2 }) },
     { what: "another school's record", record: keptDay({ schoolCode: 1002 }) },

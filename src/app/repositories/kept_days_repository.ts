@@ -39,8 +39,21 @@ function schoolKeyRange(schoolCode: number): IDBKeyRange {
 
 const dayPattern = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
+/** "yyyy-MM-dd" of a day the calendar has: 2025-02-30 has the form but is no day. */
+function isCalendarDay(day: string): boolean {
+  if (!dayPattern.test(day)) return false;
+  const [year = 0, month = 0, date = 0] = day.split("-").map(Number);
+  const parsed = new Date(Date.UTC(year, month - 1, date));
+  return parsed.getUTCMonth() === month - 1 && parsed.getUTCDate() === date;
+}
+
+/** Milliseconds since the epoch that a Date can hold (9e15 cannot: it would be an invalid date). */
+function isMoment(value: unknown): value is number {
+  return typeof value === "number" && !Number.isNaN(new Date(value).getTime());
+}
+
 function hasValidKey(schoolCode: number, dietId: number, day: string): boolean {
-  return isWholeNumber(schoolCode) && isWholeNumber(dietId) && dayPattern.test(day);
+  return isWholeNumber(schoolCode) && isWholeNumber(dietId) && isCalendarDay(day);
 }
 
 /** The kept day a stored record holds, or null when the record is not one (or not the key's). */
@@ -48,10 +61,9 @@ function readRecord(record: unknown, key: IDBValidKey): KeptDay | null {
   if (!isJsonObject(record) || !Array.isArray(key) || key.length !== 3) return null;
   const { schoolCode, dietId, day, diets, menu, loadedAt } = record;
   if (!isWholeNumber(schoolCode) || !isWholeNumber(dietId) || typeof day !== "string") return null;
-  if (!dayPattern.test(day) || typeof loadedAt !== "number" || !Number.isFinite(loadedAt)) {
-    return null;
-  }
-  if (diets === undefined || menu === undefined) return null;
+  if (!isCalendarDay(day) || !isMoment(loadedAt)) return null;
+  // The diets are the answer's list; the menu is its list of rows, or null for a day without one.
+  if (!Array.isArray(diets) || !(menu === null || Array.isArray(menu))) return null;
   // A record filed under another school, diet or day would show the wrong menu.
   if (key[0] !== schoolCode || key[1] !== dietId || key[2] !== day) return null;
   return { schoolCode, dietId, day, diets, menu, loadedAt };
@@ -83,7 +95,7 @@ export class KeptDaysRepository {
   /** Keeps (or replaces) the day; then keeps only the `limitPerSchool` most recently loaded days of that school. */
   async keep(day: KeptDay): Promise<void> {
     const { schoolCode, dietId, day: date, loadedAt } = day;
-    if (!hasValidKey(schoolCode, dietId, date) || !Number.isFinite(loadedAt)) {
+    if (!hasValidKey(schoolCode, dietId, date) || !isMoment(loadedAt)) {
       log("Kept days: not keeping a day with a wrong key: ", `${schoolCode} ${dietId} ${date}`);
       return;
     }

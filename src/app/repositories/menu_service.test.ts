@@ -7,6 +7,7 @@ import { envelopeAnswer, jsonAnswer } from "../../test_support/service_answers";
 import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
+import { serviceFailureKind } from "../models/service_failure_kind";
 import { menuServiceSettings, postToMenuService, rewritePseudoJson } from "./menu_service";
 
 let server: ScriptedServer;
@@ -57,10 +58,47 @@ describe("the answer envelope", () => {
     expect(failure).toMatchObject({ code, message });
   });
 
+  // Known by the status alone, whatever the body: a sign-in that ended, a service that is down.
+  const html = { "Content-Type": "text/html" };
+  it.each<[string, ScriptedAnswer, number, string]>([
+    [
+      "status 401 with an HTML page",
+      { status: 401, headers: html, body: "<h1>401</h1>" },
+      401,
+      "signed_out",
+    ],
+    ["status 401 without a message", jsonAnswer(401, { error: "Expired" }), 401, "signed_out"],
+    ["status 401 with an empty body", { status: 401 }, 401, "signed_out"],
+    [
+      "status 401 with a message that is not a text",
+      jsonAnswer(401, { message: 7 }),
+      401,
+      "signed_out",
+    ],
+    ["status 500 without a message", jsonAnswer(500, { error: "Boom" }), 500, "unavailable"],
+    [
+      "status 500 with a message that is not a text",
+      jsonAnswer(500, { message: 7 }),
+      500,
+      "unavailable",
+    ],
+    [
+      "status 502 with a proxy's HTML page",
+      { status: 502, headers: html, body: "<html>Bad Gateway</html>" },
+      502,
+      "unavailable",
+    ],
+    ["status 503 with a list", jsonAnswer(503, ["down"]), 503, "unavailable"],
+  ])("fails with HttpException without a message for %s", async (_case, answer, code, kind) => {
+    const failure = await failureOf(answerWith(answer));
+    expect(failure).toBeInstanceOf(HttpException);
+    expect(failure).toMatchObject({ code, kind, message: "" });
+  });
+
   it.each<[string, ScriptedAnswer]>([
     ["status 404 with a body that is not JSON", { status: 404, body: "Not Found" }],
-    ["status 500 without a message", jsonAnswer(500, { error: "Boom" })],
-    ["status 500 with a message that is not a text", jsonAnswer(500, { message: 7 })],
+    ["status 403 without a message", jsonAnswer(403, { error: "Boom" })],
+    ["status 400 with a message that is not a text", jsonAnswer(400, { message: 7 })],
     ["a body that is a list", jsonAnswer(200, [{ d: {} }])],
     ["a body that is null", jsonAnswer(200, null)],
     ["a missing d", jsonAnswer(200, { e: {} })],
@@ -74,6 +112,7 @@ describe("the answer envelope", () => {
     const failure = await failureOf(answerWith(answer));
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(HttpException);
+    expect(serviceFailureKind(failure)).toBe("unreadable");
   });
 
   it("fails with a connection failure, keeping the transport's text, when nothing listens", async () => {

@@ -1,7 +1,7 @@
 import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
-import { isJsonObject } from "../models/json_fields";
+import { isJsonObject, type JsonObject } from "../models/json_fields";
 import type { TranslationKey } from "../translation_keys";
 
 /** Looks a key up in the language current at the moment of the call. */
@@ -65,6 +65,17 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): str
   }
 }
 
+/** The answer's body as a JSON object, or the failure that says why it is not one. */
+function readBody(bytes: Uint8Array, contentType: string | null): JsonObject | Error {
+  let body: unknown;
+  try {
+    body = JSON.parse(decodeAnswer(bytes, contentType));
+  } catch (failure) {
+    return failure instanceof Error ? failure : new SyntaxError(String(failure));
+  }
+  return isJsonObject(body) ? body : new TypeError("The menu service's answer is not a JSON object");
+}
+
 export interface RequestOptions {
   /** Cancels the request: it then fails with the signal's reason (an "AbortError"). */
   signal?: AbortSignal;
@@ -86,9 +97,10 @@ async function transport<T>(step: () => Promise<T>, cancel: AbortSignal | undefi
 
 /**
  * Sends one operation's request and reads the answer's envelope. Completes with the rewritten
- * payload text, or null when the payload is empty ("" or "[]"); fails with HttpException for a
- * refusal, with ConnectionFailure when the service cannot be reached in time, and with any other
- * failure, unchanged, for an answer it cannot read.
+ * payload text, or null when the payload is empty ("" or "[]"). Each failure says its kind
+ * (ServiceFailureKind): HttpException for a refusal, an ended sign-in or a service that is down,
+ * ConnectionFailure when the service cannot be reached in time, and any other failure, unchanged,
+ * for an answer it cannot read.
  */
 export async function postToMenuService(
   path: string,
@@ -108,17 +120,20 @@ export async function postToMenuService(
     signal,
   );
   const bytes = new Uint8Array(await transport(() => response.arrayBuffer(), signal));
-  // The body is judged before the status: a refusal must still be a JSON object.
-  const body: unknown = JSON.parse(decodeAnswer(bytes, response.headers.get("Content-Type")));
-  if (!isJsonObject(body)) throw new TypeError("The menu service's answer is not a JSON object");
+  const status = response.status;
+  const body = readBody(bytes, response.headers.get("Content-Type"));
 
-  if (response.status !== 200 && response.status !== 201) {
-    const message = body["message"];
-    if (typeof message !== "string") {
-      throw new TypeError(`The menu service refused with status ${response.status} and no message`);
-    }
-    throw new HttpException(response.status, message);
+  if (status !== 200 && status !== 201) {
+    // An ended sign-in (401) and a service that is down (5xx) are known by their status alone,
+    // whatever a server or a proxy wrote in the body (an HTML page, nothing, a JSON without text).
+    const knownByStatus = status === 401 || status >= 500;
+    const message = body instanceof Error ? undefined : body["message"];
+    if (typeof message === "string") throw new HttpException(status, message);
+    if (knownByStatus) throw new HttpException(status, "");
+    if (body instanceof Error) throw body;
+    throw new TypeError(`The menu service refused with status ${status} and no message`);
   }
+  if (body instanceof Error) throw body;
 
   const envelope = body["d"];
   if (!isJsonObject(envelope)) throw new TypeError('The menu service\'s answer has no "d" object');

@@ -1,10 +1,10 @@
 import { Settings, X } from "lucide-react";
 import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent } from "react";
-import { textBounds, visibleText } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
 import { log } from "../../../../platform/log";
 import { LogoCaption, LogoPicture } from "../../elements/logo_header";
+import { failureWords } from "../../failure_words";
 import { useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { HttpException } from "../../../models/http_exception";
@@ -13,9 +13,6 @@ import { Palette } from "../../../theme";
 import { dropLoginAhead, readLoginAhead } from "./login_ahead";
 import { parseSchoolCode } from "./parse_school_code";
 import "./login_screen.css";
-
-export const unexpectedFailureMessage =
-  "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
 
 type FieldError = "required" | "invalid" | null;
 
@@ -29,6 +26,8 @@ export function LoginScreen() {
   const [codeText, setCodeText] = useState(ahead?.code ?? "");
   const [fieldError, setFieldError] = useState<FieldError>(null);
   const [signingIn, setSigningIn] = useState(false);
+  // Set at the submit itself: several submits before the next render still send one request.
+  const signInUnderway = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const settingsRef = useRef<HTMLButtonElement>(null);
@@ -77,27 +76,18 @@ export function LoginScreen() {
     try {
       await schoolProvider.signIn(code);
     } catch (failure) {
-      if (failure instanceof HttpException) {
-        // A refusal without a text still says what happened.
-        let message = visibleText(failure.message, textBounds.message) ?? t("sign_in_refused");
-        if (failure.code >= 500) {
-          message = t("error_school_code");
-          setCodeText("");
-        }
-        log("Error - Login: ", failure);
-        _showAlert(message);
-      } else {
-        log("Error - Login 2: ", failure);
-        _showAlert(unexpectedFailureMessage);
-      }
+      log(failure instanceof HttpException ? "Error - Login: " : "Error - Login 2: ", failure);
+      // The code stays in the field whatever went wrong, ready for another attempt.
+      _showAlert(failureWords(failure, "sign_in", { t }).text);
     } finally {
+      signInUnderway.current = false;
       setSigningIn(false);
     }
   };
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (signingIn) return;
+    if (signInUnderway.current) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const input = parseSchoolCode(codeText);
     if (input.kind !== "valid") {
@@ -106,6 +96,7 @@ export function LoginScreen() {
       return;
     }
     setFieldError(null);
+    signInUnderway.current = true;
     setSigningIn(true);
     void _signIn(input.code);
   };

@@ -2,7 +2,7 @@ import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import type { Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { MenuDayState } from "../../../providers/menu_day_state";
-import { loadFailureText } from "./load_failure_text";
+import { failureWords } from "../../failure_words";
 import "./dish_list.css";
 
 export type CourseName = "starter" | "first" | "second" | "desert";
@@ -103,7 +103,7 @@ export function dayStateTiles(state: MenuDayState, texts: DishListTexts): DishTi
         {
           kind: "failed",
           title: tu("could_not_load_title"),
-          subtitle: loadFailureText(state.failure, texts).text,
+          subtitle: failureWords(state.failure, "menu", texts).text,
           action: t("try_again"),
         },
       ];

@@ -6,7 +6,7 @@ import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { keptAtOf } from "../../../providers/menu_day_state";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
-import { loadFailureText } from "./load_failure_text";
+import { failureWords } from "../../failure_words";
 
 /** Every report shown already, so that a screen drawn twice (or anew) says each thing once. */
 const shown = new WeakSet<object>();
@@ -43,11 +43,11 @@ export function useLoadReports(holder: StudentMenuProvider): void {
     // These explain themselves on screen, the kept day with its own notice.
     if (state.kind === "no_diet" || state.kind === "no_diets") return;
     if (keptAtOf(state) !== null) return;
-    const { reason, text } = loadFailureText(event.failure, translations);
-    if (reason === "unexpected") log("student menu load error: ", event.failure);
+    const { kind, text } = failureWords(event.failure, "menu", translations);
+    if (kind === "unreadable") log("student menu load error: ", event.failure);
     strip.show(text);
     // The message stays up over the sign-in flow that replaces this screen.
-    if (reason === "signed_out") {
+    if (kind === "signed_out") {
       void schoolProvider
         .signOut()
         .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));

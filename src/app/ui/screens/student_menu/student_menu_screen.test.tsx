@@ -11,7 +11,10 @@ import {
   payloadAnswer,
   pseudoJson,
 } from "../../../../test_support/service_answers";
+import type { ScriptedAnswer } from "../../../../test_support/scripted_server";
+import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
+import type { KeptDaysStore } from "../../../repositories/kept_days_on_demand";
 import { SchoolModel } from "../../../models/school_model";
 import type { TranslationKey } from "../../../translation_keys";
 import {
@@ -34,9 +37,13 @@ afterEach(() => {
 });
 
 /** The student menu of school 315, signed in, drawn as the root draws it. */
-async function renderScreen() {
+async function renderScreen(keptDays: KeptDaysStore | null = null) {
   const translations = await translationsIn("es");
-  const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
+  const graph = new DependencyGraph(
+    new MemoryKeyValueStore(),
+    (key) => translations.t(key),
+    keptDays,
+  );
   graph.schoolProvider._setupSchoolModel(
     new SchoolModel({ schoolCode: 315, schoolName: "Escola Riu Ter", town: "Girona" }),
   );
@@ -55,6 +62,7 @@ function upper(translations: { t: (key: TranslationKey) => string }, key: Transl
   return translations.t(key).toLocaleUpperCase("es");
 }
 
+const html = { "Content-Type": "text/html" };
 const strip = () => document.querySelector(".message-strip__bar");
 const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
 
@@ -139,6 +147,28 @@ describe("StudentMenuScreen", () => {
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
+  it.each<[string, string, ScriptedAnswer]>([
+    ["an HTML page", "/getdietsbycenter", { status: 401, headers: html, body: "<h1>401</h1>" }],
+    ["no message", "/getdietsbycenter", jsonAnswer(401, { error: "expired" })],
+    ["an empty body", "/getdietsbycenter", { status: 401 }],
+    [
+      "an HTML page for the day",
+      "/getmenubycenter",
+      { status: 401, headers: html, body: "<p>No</p>" },
+    ],
+  ])(
+    "signs the school out on a 401 with %s, in words of its own",
+    async (_case, operation, answer) => {
+      env.server
+        .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+        .always(operation, answer);
+      const { translations, signOut } = await renderScreen();
+
+      await waitFor(() => expect(strip()?.textContent).toBe(translations.t("session_ended")));
+      await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    },
+  );
+
   it("reports a day chosen elsewhere that fails, signs out on its 401, and tries it again on request", async () => {
     const diets = payloadAnswer(pseudoJson([dietRow(2, "Normal")]));
     env.server
@@ -180,5 +210,36 @@ describe("StudentMenuScreen", () => {
       window.dispatchEvent(new Event("online"));
     });
     expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2);
+  });
+
+  it("loads the day again when the connection comes back while the device's kept days keep it waiting", async () => {
+    const never = new Promise<never>(() => {});
+    const stuckDevice: KeptDaysStore = {
+      keep: () => Promise.resolve(),
+      find: () => never,
+      drop: () => Promise.resolve(),
+      forgetAll: () => Promise.resolve(),
+    };
+    env.server
+      .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
+      .next("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])))
+      .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 8)])));
+    const { graph } = await renderScreen(stuckDevice);
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 7"]));
+    const holder = graph.current().studentMenuProvider;
+
+    // The next day finds no connection, then waits on the device for what was kept of it.
+    const reachable = Constants.baseUrlApi;
+    Constants.baseUrlApi = "http://127.0.0.1:1/WfcAjaxYantarService.svc";
+    act(() => holder.markAsLoading());
+    void holder.getItem({ date: new Date(2025, 9, 15, 9) }).catch(() => {});
+    await waitFor(() => expect(holder.isReadingKeptDay).toBe(true));
+
+    Constants.baseUrlApi = reachable;
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => expect(tiles()).toEqual(["Primer platoplato 8"]));
+    expect(env.server.requestsFor("/getmenubycenter").at(-1)?.text).toContain("15/10/2025");
   });
 });

@@ -1,6 +1,6 @@
 import { addDays, isSameDay, startOfDay } from "date-fns";
 import { ChevronLeft, ChevronRight, Printer, Share2 } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useListenable } from "../../../../platform/use_listenable";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
@@ -10,12 +10,12 @@ import { canPrint, printPage } from "../../../../platform/print";
 import { shareText } from "../../../../platform/share";
 import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { HttpException } from "../../../models/http_exception";
 import { WeekMenuProvider } from "../../../providers/week_menu_provider";
 import { useOpenRoute } from "../../../routes";
 import { dayRange } from "../../../utilities/day_names";
 import { UIHelpers } from "../../../utilities/ui_helpers";
 import { LogoBand } from "../../elements/logo_band";
+import { failureWords } from "../../failure_words";
 import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
 import "./week_screen.css";
@@ -54,14 +54,18 @@ export function WeekScreen() {
 
   // A school whose sign-in has expired is signed out, as a menu screen would; the page goes too.
   const failure = week.lastFailure;
-  useEffect(() => {
-    if (!(failure?.failure instanceof HttpException) || failure.failure.code !== 401) return;
-    strip.show(failure.failure.message);
+  const signOutOn = useEffectEvent((event: NonNullable<typeof failure>) => {
+    const { kind, text } = failureWords(event.failure, "menu", translations);
+    if (kind !== "signed_out") return;
+    strip.show(text);
     navigator.pop();
     void schoolProvider
       .signOut()
       .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
-  }, [failure, strip, navigator, schoolProvider]);
+  });
+  useEffect(() => {
+    if (failure !== null) signOutOn(failure);
+  }, [failure]);
 
   const highlighted = holder.currentDate === null ? null : startOfDay(holder.currentDate);
   const diet = week.currentDiet ?? holder.currentDiet;
