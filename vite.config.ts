@@ -187,7 +187,7 @@ function interfacePreloadPlugin(): Plugin {
  * only a handful of connections at a time. The start is one small file (app); the interface,
  * Preact with the shell and the login, another (ui), fetched beside it; the menu screens' code a
  * third, asked for by the start as soon as a school is known; the date picker's stays apart,
- * fetched when it first opens.
+ * fetched when it first opens, and so do the days kept on the device.
  */
 const chunkGroups = [
   { name: "app", tags: ["$initial" as const], priority: 3 },
@@ -197,7 +197,10 @@ const chunkGroups = [
     priority: 1,
     test: (id: string) =>
       /[\\/](src[\\/](app|platform)|node_modules[\\/](date-fns|lucide-react))[\\/]/.test(id) &&
-      !/[\\/]date_picker[\\/]/.test(id),
+      !/[\\/]date_picker[\\/]/.test(id) &&
+      // The days kept on the device: a small file of their own, which an offline start reads
+      // within its deadline without waiting for the menu screens' code.
+      !/[\\/]kept_days_repository\.ts$/.test(id),
   },
 ];
 

@@ -45,8 +45,11 @@ const translations: AppTranslations = new TranslationService<TranslationKey>({
   storeKey: StoreKeys.locale,
 });
 const ready = Promise.all([translations.init(), lockPortrait({ allowUpsideDown: true })]);
-const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
+const keptDays = new KeptDaysOnDemand();
+const graph = new DependencyGraph(store, (key) => translations.t(key), keptDays);
 const storedSchool = startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen);
+// The first day loaded is kept, or, offline, read from the days kept: their code comes now.
+void storedSchool.then((school) => school !== null && keptDays.prepare());
 
 // On the web the store answers at once, so this runs before the first frame. In the phone app
 // the school lives in the phone's own store, answered later: its start shows the splash instead.

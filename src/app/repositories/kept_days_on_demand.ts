@@ -49,6 +49,14 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     );
   }
 
+  /**
+   * Starts loading the code now, for a start that will soon need it: the deadline of the first
+   * operation then does not also wait for a file among all the others the start asks for.
+   */
+  prepare(): void {
+    void this.#load();
+  }
+
   keep(day: KeptDay): Promise<void> {
     return this.#run("keep a day", (repository) => repository.keep(day), undefined);
   }
