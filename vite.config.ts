@@ -1,50 +1,70 @@
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { build, defineConfig, loadEnv, type Plugin } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
+import { loginAheadHtml, loginAheadTexts } from "./scripts/login_ahead.ts";
+import { scriptHashSource, tablePreloadScript } from "./scripts/table_preload.ts";
+import { fallbackLocale, localeSpecs } from "./src/app/translation_keys.ts";
+import { StoreKeys } from "./src/platform/store_keys.ts";
 
-/**
- * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
- * (src/app/ui/screens/login/login_prerender.tsx) once per language, and written into index.html
- * as inert templates. The script is built on its own for Node, with the app's own aliases, so
- * that it brings nothing of the app's start with it.
- */
-const loginPrerenderScript = fileURLToPath(
-  new URL("./src/app/ui/screens/login/login_prerender.tsx", import.meta.url),
-);
-const loginTemplatesMarker = "<!-- login templates -->";
+// The first screen waits for the translation table of its language: the page asks for that one
+// table from its head, while the app's code is still on its way. The same script marks the page
+// with that language and with whether a school is stored, for the login drawn ahead (below).
+const tablePreload = tablePreloadScript({
+  locales: localeSpecs,
+  fallback: fallbackLocale,
+  folderUrl: "/i18n/",
+  storageKey: `CapacitorStorage.${StoreKeys.locale}`,
+  schoolKey: `CapacitorStorage.${StoreKeys.school}`,
+});
 
-function loginPrerenderPlugin(): Plugin {
-  let html: Promise<string> | null = null;
-  const render = async (): Promise<string> => {
-    const outDir = fileURLToPath(
-      new URL("./node_modules/.cache/login-prerender/", import.meta.url),
-    );
-    await build({
-      configFile: false,
-      logLevel: "warn",
-      publicDir: false,
-      plugins: [react()],
-      resolve: { alias: reactOnPreact },
-      // Everything bundled, so that the aliases reach the libraries too.
-      ssr: { noExternal: true },
-      build: { ssr: loginPrerenderScript, outDir, emptyOutDir: true, write: true },
-    });
-    const script = pathToFileURL(`${outDir}login_prerender.js`).href;
-    const module = (await import(`${script}?${Date.now()}`)) as {
-      prerender: () => Promise<{ html: string }>;
-    };
-    return (await module.prerender()).html;
-  };
+// Marks where index.html wants the script; it goes right after the app's own module script
+// once that is in the page: the browser then asks for the app's code first, the table next,
+// and the stylesheet after it (a stylesheet before an inline script holds the script back until
+// it has loaded).
+const tablePreloadMarker = "<!-- table preload -->";
+const appModuleScript = /<script type="module"[^>]*><\/script>/;
+
+function tablePreloadPlugin(): Plugin {
   return {
-    name: "yantar-login-prerender",
+    name: "yantar-table-preload",
+    transformIndexHtml: {
+      // After the build has put in the app's script and stylesheet.
+      order: "post",
+      handler: (html) => {
+        if (!html.includes(tablePreloadMarker))
+          throw new Error(`index.html has no ${tablePreloadMarker}`);
+        const script = `<script>${tablePreload}</script>`;
+        const page = html.replace(new RegExp(`[ \\t]*${tablePreloadMarker}\\n?`), "");
+        const entry = appModuleScript.exec(page);
+        if (entry === null) return html.replace(tablePreloadMarker, script);
+        const after = entry.index + entry[0].length;
+        return `${page.slice(0, after)}\n    ${script}${page.slice(after)}`;
+      },
+    },
+  };
+}
+
+// With no school stored, the page draws the login screen itself as soon as its stylesheet is
+// in, and the family can type while the app's code is still on its way (scripts/login_ahead.ts).
+const loginAhead = loginAheadHtml(
+  loginAheadTexts(localeSpecs, fileURLToPath(new URL("./public/i18n/", import.meta.url))),
+  "/",
+);
+const loginAheadMarker = "<!-- login ahead -->";
+
+function loginAheadPlugin(): Plugin {
+  return {
+    name: "yantar-login-ahead",
     apply: "build",
-    transformIndexHtml: async (page) => {
-      if (!page.includes(loginTemplatesMarker))
-        throw new Error(`index.html has no ${loginTemplatesMarker}`);
-      html ??= render();
-      return page.replace(loginTemplatesMarker, await html);
+    transformIndexHtml: (html) => {
+      if (!html.includes(loginAheadMarker))
+        throw new Error(`index.html has no ${loginAheadMarker}`);
+      return html.replace(
+        loginAheadMarker,
+        `${loginAhead.templates}\n    <script>${loginAhead.script}</script>`,
+      );
     },
   };
 }
@@ -59,7 +79,10 @@ function cspPlugin(serviceUrl: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(serviceUrl),
+          content: contentSecurityPolicy(serviceUrl, [
+            scriptHashSource(tablePreload),
+            scriptHashSource(loginAhead.script),
+          ]),
         },
         injectTo: "head-prepend",
       },
@@ -70,10 +93,9 @@ function cspPlugin(serviceUrl: string): Plugin {
 /**
  * Chromium compiles every function of a file that starts with this comment while the file is
  * still downloading, on a background thread, instead of one by one on the main thread as each is
- * first called. Given to the files the first screen runs at once: the interface and the menu
- * screens (the start's own file is small, and runs at once).
+ * first called. Given to the files the first screen runs at once: the shell and the menu screens.
  */
-const compileHintChunks = new Set(["ui", "menu"]);
+const compileHintChunks = new Set(["app", "menu"]);
 
 function compileHintsPlugin(): Plugin {
   return {
@@ -134,73 +156,20 @@ export const reactOnPreact = [
   { find: /^react(\/.*)$/, replacement: "preact/compat$1" },
 ];
 
-/** The interface the start (index.html's one script) loads. */
-const interfaceEntry = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
-/** The modules the interface imports statically, found once the build has read them all. */
-const interfaceModules = new Set<string>();
-
-function startGraphsPlugin(): Plugin {
-  return {
-    name: "yantar-start-graphs",
-    apply: "build",
-    buildEnd() {
-      interfaceModules.clear();
-      const waiting = [interfaceEntry];
-      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
-        if (interfaceModules.has(id)) continue;
-        interfaceModules.add(id);
-        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-    },
-  };
-}
-
-/**
- * The interface's file is fetched from the page's head, beside the start's, not once the start
- * has run and asks for it.
- */
-function interfacePreloadPlugin(): Plugin {
-  return {
-    name: "yantar-interface-preload",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, context) => {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === "chunk" && file.name === "ui",
-        );
-        if (chunk === undefined) throw new Error("The build made no interface file (ui)");
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
-            injectTo: "head",
-          },
-        ];
-      },
-    },
-  };
-}
-
 /**
  * Few, whole files: on a slow link every file is a round trip of its own, and the browser opens
- * only a handful of connections at a time. The start is one small file (app); the interface,
- * Preact with the shell and the login, another (ui), fetched beside it; the menu screens' code a
- * third, asked for by the start as soon as a school is known; the date picker's stays apart,
- * fetched when it first opens, and so do the days kept on the device.
+ * only a handful of connections at a time. What the first screen needs is one file; the menu
+ * screens' code is another, asked for as soon as a school is known; the date picker's stays
+ * apart, fetched when it first opens.
  */
 const chunkGroups = [
-  { name: "app", tags: ["$initial" as const], priority: 3 },
-  { name: "ui", priority: 2, test: (id: string) => interfaceModules.has(id) },
+  { name: "app", tags: ["$initial" as const], priority: 2 },
   {
     name: "menu",
     priority: 1,
     test: (id: string) =>
       /[\\/](src[\\/](app|platform)|node_modules[\\/](date-fns|lucide-react))[\\/]/.test(id) &&
-      !/[\\/]date_picker[\\/]/.test(id) &&
-      // The days kept on the device: a small file of their own, which an offline start reads
-      // within its deadline without waiting for the menu screens' code.
-      !/[\\/]kept_days_repository\.ts$/.test(id),
+      !/[\\/]date_picker[\\/]/.test(id),
   },
 ];
 
@@ -210,9 +179,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      loginPrerenderPlugin(),
-      startGraphsPlugin(),
-      interfacePreloadPlugin(),
+      tablePreloadPlugin(),
+      loginAheadPlugin(),
       cspPlugin(serviceUrl),
       compileHintsPlugin(),
       installableAppPlugin(),
@@ -225,9 +193,6 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === "development",
       // Every browser the app supports preloads modules natively.
       modulePreload: { polyfill: false },
-      // One stylesheet, in the page's head: the login drawn ahead is drawn with it, before any
-      // of the interface's code has arrived.
-      cssCodeSplit: false,
       rolldownOptions: {
         // The entry is named for the tests and the compile hints, whatever the bundler infers.
         input: { app: fileURLToPath(new URL("./index.html", import.meta.url)) },

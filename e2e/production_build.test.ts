@@ -47,7 +47,7 @@ test("the production build ships no source maps for the scripts and styles it se
   }
 });
 
-test.describe("the translation table the start asks for", () => {
+test.describe("the translation table asked for from the page's head", () => {
   for (const { name, stored, locale, table } of [
     { name: "the stored language", stored: "en", locale: "ca-ES", table: "en.json" },
     { name: "the device's language", stored: null, locale: "ca-ES", table: "ca-ES.json" },
@@ -70,7 +70,13 @@ test.describe("the translation table the start asks for", () => {
       if (stored !== null) await seedStore(page, { locale: stored });
       await page.goto("/");
       await expect(page.getByRole("textbox")).toBeVisible();
-      // Asked for once, by the start, and used by the interface as it is.
+      // Asked for by the head's script, and taken by the app without a second request.
+      const preloads = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      );
+      expect(preloads).toEqual([`/i18n/${table}`]);
       expect(tables).toEqual([`/i18n/${table}`]);
       expect(problems).toEqual([]);
       await context.close();
@@ -78,20 +84,15 @@ test.describe("the translation table the start asks for", () => {
   }
 });
 
-test("the page asks for the start, the stylesheet and the interface at once, and the start for the table", async ({
+test("the page asks for the app's code first, then the table, then the stylesheet", async ({
   page,
 }) => {
   const asked: string[] = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    // The bundler's few helpers of its own, which the interface asks for, are left out.
-    if (/\.(js|css|json)$/.test(path) && !path.startsWith("/assets/rolldown-runtime-")) {
-      asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
-    }
+    if (/\.(js|css|json)$/.test(path)) asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
   });
   await page.goto("/");
   await expect(page.getByRole("textbox")).toBeVisible();
-  // From the page's head, in its order; the table does not wait for the interface to have run.
-  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/assets/style.css", "/assets/ui.js"]);
-  expect(asked[3]).toBe("/i18n/es.json");
+  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/i18n/es.json", "/assets/app.css"]);
 });

@@ -1,6 +1,5 @@
 import { log } from "../platform/log";
 import type { DependencyGraph } from "./dependency_graph";
-import type { SchoolModel } from "./models/school_model";
 
 /**
  * With a school stored, starts what its menu screen needs at once, without waiting for the
@@ -8,14 +7,13 @@ import type { SchoolModel } from "./models/school_model";
  * menu holder the screens will be given once the root has restored the school. The screen then
  * adopts that load instead of sending the same requests again. Nothing the user sees changes:
  * the root still restores the school and chooses its first screen as it always does; the splash
- * only stays up a little longer, while the diets are answered (see holdMenuScreen). Gives the
- * stored school, null when there is none (or it cannot be read).
+ * only stays up a little longer, while the diets are answered (see holdMenuScreen).
  */
 export async function startMenuEarly(
   graph: DependencyGraph,
   loadMenuScreen: () => Promise<unknown>,
   holdMenuScreen: (until: Promise<unknown>) => void = () => {},
-): Promise<SchoolModel | null> {
+): Promise<void> {
   // Set at once, so that the screen cannot be drawn before this start has decided.
   let release = () => {};
   holdMenuScreen(new Promise<void>((resolve) => (release = resolve)));
@@ -26,11 +24,11 @@ export async function startMenuEarly(
     // The root's own restore meets the same stored text and leads to the login screen.
     log("early start skipped: ", failure);
     release();
-    return null;
+    return;
   }
   if (school === null) {
     release();
-    return null;
+    return;
   }
   // A failed download shows later, when the screen itself asks for its code.
   loadMenuScreen().catch(() => {});
@@ -43,7 +41,6 @@ export async function startMenuEarly(
     clearTimeout(patience);
     release();
   });
-  return school;
 }
 
 /** How long the menu screen waits, at most, for today's diets to be answered before it is drawn. */

@@ -3,7 +3,10 @@ import { log } from "../../platform/log";
 import type { KeptDay, KeptDaysRepository } from "./kept_days_repository";
 
 /** What the app asks of the days kept on the device. */
-export type KeptDaysStore = Pick<KeptDaysRepository, "keep" | "find" | "drop" | "forgetAll">;
+export type KeptDaysStore = Pick<
+  KeptDaysRepository,
+  "keep" | "find" | "drop" | "forgetSchool" | "forgetAll"
+>;
 
 /**
  * How long an operation on the kept days may take, loading its code included. A device database
@@ -49,14 +52,6 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     );
   }
 
-  /**
-   * Starts loading the code now, for a start that will soon need it: the deadline of the first
-   * operation then does not also wait for a file among all the others the start asks for.
-   */
-  prepare(): void {
-    void this.#load();
-  }
-
   keep(day: KeptDay): Promise<void> {
     return this.#run("keep a day", (repository) => repository.keep(day), undefined);
   }
@@ -69,6 +64,14 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     return this.#run(
       "drop a day",
       (repository) => repository.drop(schoolCode, dietId, day),
+      undefined,
+    );
+  }
+
+  forgetSchool(schoolCode: number): Promise<void> {
+    return this.#run(
+      "erase a school's kept days",
+      (repository) => repository.forgetSchool(schoolCode),
       undefined,
     );
   }

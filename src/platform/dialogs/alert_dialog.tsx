@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useId, useRef, type ReactNode } from "react";
 import { boundedText, textBounds, visibleText } from "../bounded_text";
-import { ChangeNotifier } from "../change_notifier";
-import { useListenable } from "../use_listenable";
+import { ChangeNotifier, useListenable } from "../change_notifier";
 import { activeBackStack, type BackLayer } from "../navigator/back_stack";
 import "./alert_dialog.css";
 

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { textBounds, visibleText } from "../bounded_text";
-import { ChangeNotifier } from "../change_notifier";
-import { useListenable } from "../use_listenable";
+import { ChangeNotifier, useListenable } from "../change_notifier";
 import "./message_strip.css";
 
 /** How long a message stays up. */

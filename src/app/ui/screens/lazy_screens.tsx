@@ -1,11 +1,25 @@
 import { lazy } from "react";
-import { loadStudentMenuScreen, studentMenuScreenHold } from "./menu_screen_code";
 
 // The menu screens, with the day strip and the date picker they bring, load only once a school
 // is signed in, so that the login path of a first start stays small.
 
+/** The main menu screen's code; asked for early, as soon as a school is known. */
+export const loadStudentMenuScreen = () => import("./student_menu/student_menu_screen");
+
+let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds the main menu screen's first drawing, splash still up, until `until` settles (its
+ * failure too). The early start holds it while today's diets are being answered: drawn then,
+ * the screen's long first layout would hold their answer up, and with it the request for the
+ * day's menu; drawn while that request is on its way, it costs the wait nothing.
+ */
+export function holdStudentMenuScreen(until: Promise<unknown>): void {
+  studentMenuScreenHeldBy = until.catch(() => {});
+}
+
 export const StudentMenuScreen = lazy(() =>
-  Promise.all([loadStudentMenuScreen(), studentMenuScreenHold()]).then(([module]) => ({
+  Promise.all([loadStudentMenuScreen(), studentMenuScreenHeldBy]).then(([module]) => ({
     default: module.StudentMenuScreen,
   })),
 );
