@@ -49,6 +49,7 @@ describe("AppRoutes.routes", () => {
       "/settings",
       "/select_diet",
       "/week",
+      "/add_child",
     ]);
     expect([...routes.values()].map((build) => screenOf(build()))).toEqual([
       LoginScreen,
@@ -57,6 +58,7 @@ describe("AppRoutes.routes", () => {
       SettingsScreen,
       SelectDietScreen,
       WeekScreen,
+      LoginScreen,
     ]);
     expect(AppRoutes.routes).toBe(routes);
   });
