@@ -99,6 +99,25 @@ test.describe("on Android", () => {
     });
   }
 
+  test("a day that failed for want of a connection loads by itself when the phone is back online", async ({
+    page,
+    phone,
+    menuPage,
+  }) => {
+    await startSignedIn(page, phone);
+    await expect(menuPage.tile("first")).toBeVisible();
+    await expect.poll(() => phone.callsTo("Network", "addListener").length).toBe(1);
+    await phone.setConnected(false);
+    phone.httpOverride = answer("getmenubycenter", "no connection");
+    await menuPage.header.strip.nextArrow.tap();
+    await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
+
+    phone.httpOverride = null;
+    await phone.setConnected(true);
+    await expect(menuPage.tile("first")).toBeVisible();
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
+  });
+
   test("a 401 through the phone's HTTP layer signs out, and the phone forgets the school", async ({
     page,
     phone,
