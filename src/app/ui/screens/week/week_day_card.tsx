@@ -14,7 +14,8 @@ interface WeekDayCardProps {
   highlighted: boolean;
   /** Shows the day on the menu screens (a tap anywhere on the card). */
   onSelect: (date: Date) => void;
-  onRetry: (date: Date) => void;
+  /** Null where the week's one notice offers the retry instead of each card. */
+  onRetry: ((date: Date) => void) | null;
   onChooseDiet: () => void;
 }
 
@@ -35,7 +36,7 @@ export function WeekDayCard({
   const name = longDayName(date, translations.locale);
   const outside = state.kind === "outside";
   const keptAt = outside ? null : keptAtOf(state);
-  const { contentRef, retry } = useRetryFocus(state, () => onRetry(date));
+  const { contentRef, retry } = useRetryFocus(state, () => onRetry?.(date));
   const classes = ["week-day"];
   if (highlighted) classes.push("week-day--highlighted");
   if (outside) classes.push("week-day--outside");
@@ -60,12 +61,12 @@ export function WeekDayCard({
         <p className="week-day__outside">{translations.t("outside_window")}</p>
       ) : (
         <div className="week-day__body" ref={contentRef}>
-          {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
+          {keptAt !== null && onRetry !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
           <DishList
             tiles={dayStateTiles(state, translations)}
             headingLevel={3}
             onChooseDiet={onChooseDiet}
-            onRetry={retry}
+            onRetry={onRetry === null ? undefined : retry}
           />
         </div>
       )}
