@@ -118,8 +118,10 @@ test.describe("after try again, the focus stays on the day's content", () => {
     const service = await holdMenus(page);
     await menuPage.header.screenMenu.choose("this_week");
     await expect(weekPage.cards).toHaveCount(5);
-    // Every day of the week is refused.
-    for (let day = 0; day < 5; day++) service.answer("refused");
+    // Monday, asked for first, is refused; the other days come (a week where every day fails
+    // says so once, with no retry on the cards).
+    service.answer("refused");
+    for (let day = 0; day < 4; day++) service.answer("served");
     const monday = weekPage.card("2025-10-13");
     const retry = monday.getByRole("button", { name: es.try_again });
     await expect(retry).toBeVisible();
