@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, type ReactNode } from "react";
 import { initialRoute, useNavigator } from "../platform/navigator/navigator";
 import { withRoute } from "../platform/navigator/route_hash";
+import { LoadFailureBoundary } from "../platform/load_failure_boundary";
+import { PageLoadFailure } from "./ui/elements/page_load_failure";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import {
   NutritionalInfoScreen,
@@ -26,9 +28,16 @@ export interface RouteSpec {
   readonly needsSchool: boolean;
 }
 
-/** The menu screens come with their own code; nothing is drawn until it has arrived. */
+/**
+ * The menu screens come with their own code; nothing is drawn until it has arrived, and a page
+ * whose code cannot be loaded says so, with a way back.
+ */
 function lazily(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
+  return (
+    <LoadFailureBoundary fallback={() => <PageLoadFailure />}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /** The one table of the app's screens, in order; every opener takes its page kind from here. */
