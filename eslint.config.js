@@ -21,6 +21,27 @@ const layer = (files, forbidden, why) => ({
   },
 });
 
+const safeTextRules = [
+  { selector: "CallExpression[callee.name='eval']", message: "No eval." },
+  { selector: "NewExpression[callee.name='Function']", message: "No new Function." },
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: "Render service texts as text.",
+  },
+];
+
+// In the app, a module that waits at its top level holds up every chunk that imports it: the
+// entry would wait for a plugin chunk that imports the entry, and the app would never start.
+const noTopLevelAwait = {
+  selector: ":matches(AwaitExpression, ForOfStatement[await=true]):not(:function *)",
+  message: "No top-level await in the app: chain the promise instead.",
+};
+
+const pluginLoadedElsewhere = {
+  selector: "ImportExpression[source.value=/^@capacitor\\//]",
+  message: "Load phone plugins in src/platform/native/native_plugins.ts only.",
+};
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
@@ -35,13 +56,34 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "no-restricted-syntax": [
+      "no-restricted-syntax": ["error", ...safeTextRules],
+    },
+  },
+  // Every phone plugin is loaded and called in one module, which never hands a plugin to a promise.
+  {
+    files: ["src/**"],
+    rules: {
+      "no-restricted-syntax": ["error", ...safeTextRules, noTopLevelAwait, pluginLoadedElsewhere],
+    },
+  },
+  {
+    files: ["src/platform/native/**"],
+    rules: { "no-restricted-syntax": ["error", ...safeTextRules, noTopLevelAwait] },
+  },
+  {
+    files: ["src/**"],
+    ignores: ["src/platform/native/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
         "error",
-        { selector: "CallExpression[callee.name='eval']", message: "No eval." },
-        { selector: "NewExpression[callee.name='Function']", message: "No new Function." },
         {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: "Render service texts as text.",
+          patterns: [
+            {
+              group: ["@capacitor/*"],
+              allowTypeImports: true,
+              message: "Call phone plugins through src/platform/native/native_plugins.ts.",
+            },
+          ],
         },
       ],
     },

@@ -193,7 +193,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === "development",
       // Every browser the app supports preloads modules natively.
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+      rolldownOptions: {
+        // The entry is named for the tests and the compile hints, whatever the bundler infers.
+        input: { app: fileURLToPath(new URL("./index.html", import.meta.url)) },
+        output: { codeSplitting: { groups: chunkGroups } },
+      },
     },
   };
 });

@@ -52,7 +52,7 @@ test.describe("start-up and sign-in", () => {
     // Holding back the menu screen's code keeps the splash up long enough to see it whole.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+    await page.route("**/assets/menu-*.js", async (route) => {
       await held;
       await route.continue();
     });

@@ -170,7 +170,7 @@ test.describe("the splash screen's fade", () => {
       await seedStore(page, { schoolDataKey: storedSchool1001 });
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+      await page.route("**/assets/menu-*.js", async (route) => {
         await held;
         await route.continue();
       });

@@ -150,7 +150,7 @@ test.describe("the installed app on a static host", () => {
     for (const file of firstScreenFiles) {
       expect(firstVisit.indexOf(file), file).toBeLessThan(firstVisit.indexOf("/sw.js"));
     }
-    expect(firstVisit.findIndex((path) => path.includes("/student_menu_screen-"))).toBeLessThan(
+    expect(firstVisit.findIndex((path) => path.startsWith("/assets/menu-"))).toBeLessThan(
       firstVisit.indexOf("/sw.js"),
     );
     expect(host.requests.filter((path) => path !== "/sw.js")).toEqual([]);

@@ -114,7 +114,7 @@ for (const condition of conditions) {
       // Holding back the menu screen's code keeps the splash up.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/student_menu_screen-*.js", async (route) => {
+      await page.route("**/assets/menu-*.js", async (route) => {
         await held;
         await route.continue();
       });

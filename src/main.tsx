@@ -29,13 +29,15 @@ const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptD
 void startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen);
 
 // The root's first composition needs the remembered language, so it waits for the translation
-// service; the orientation request runs alongside and never fails.
-await Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]);
-
-const container = document.getElementById("root");
-if (!container) throw new Error("index.html has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <YantarApp graph={graph} translations={translations} />
-  </StrictMode>,
-);
+// service; the orientation request runs alongside and never fails. Chained, not awaited at the
+// top level: the store's phone plugin is a chunk that imports this entry, and an entry that
+// waits at its top level for it never finishes.
+void Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]).then(() => {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root element");
+  createRoot(container).render(
+    <StrictMode>
+      <YantarApp graph={graph} translations={translations} />
+    </StrictMode>,
+  );
+});

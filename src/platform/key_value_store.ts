@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import { log } from "./log";
 import { isNativePlatform } from "./native_platform";
+import { nativePreferences } from "./native/native_plugins";
 
 /**
  * The device's persistent string store. Writes may be started and not waited for, so every
@@ -76,31 +77,9 @@ export class LocalStorageBackend implements PreferencesBackend {
   }
 }
 
-/** Capacitor Preferences (SharedPreferences, UserDefaults), its code loaded at the first use. */
-class NativePreferencesBackend implements PreferencesBackend {
-  #plugin: Promise<PreferencesBackend> | null = null;
-
-  #preferences(): Promise<PreferencesBackend> {
-    this.#plugin ??= import("@capacitor/preferences").then((module) => module.Preferences);
-    return this.#plugin;
-  }
-
-  async get(options: { key: string }): Promise<{ value: string | null }> {
-    return (await this.#preferences()).get(options);
-  }
-
-  async set(options: { key: string; value: string }): Promise<void> {
-    return (await this.#preferences()).set(options);
-  }
-
-  async remove(options: { key: string }): Promise<void> {
-    return (await this.#preferences()).remove(options);
-  }
-}
-
 /** The device's own store: Preferences in the packaged app, localStorage in a browser. */
 export function defaultPreferencesBackend(): PreferencesBackend {
-  return isNativePlatform() ? new NativePreferencesBackend() : new LocalStorageBackend();
+  return isNativePlatform() ? nativePreferences : new LocalStorageBackend();
 }
 
 /**

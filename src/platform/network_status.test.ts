@@ -27,7 +27,7 @@ describe("onReconnect", () => {
     const listener = vi.fn();
     const stop = onReconnect(listener, {
       window: target as unknown as Window,
-      loadNetwork: null,
+      nativeNetwork: null,
     });
     target.dispatchEvent(new Event("online"));
     stop();
@@ -40,7 +40,7 @@ describe("onReconnect", () => {
     const listener = vi.fn();
     onReconnect(listener, {
       window: new EventTarget() as unknown as Window,
-      loadNetwork: async () => network,
+      nativeNetwork: network,
     });
     await vi.waitFor(() => expect(network.addListener).toHaveBeenCalled());
     change(true);
@@ -56,7 +56,7 @@ describe("onReconnect", () => {
     const listener = vi.fn();
     const stop = onReconnect(listener, {
       window: new EventTarget() as unknown as Window,
-      loadNetwork: async () => network,
+      nativeNetwork: network,
     });
     stop();
     await vi.waitFor(() => expect(removed).toHaveBeenCalled());

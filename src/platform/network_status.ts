@@ -1,5 +1,5 @@
-import type { NetworkPlugin } from "@capacitor/network";
 import { isNativePlatform } from "./native_platform";
+import { nativeNetwork } from "./native/native_plugins";
 
 export type Unsubscribe = () => void;
 
@@ -7,15 +7,13 @@ export interface ReconnectSources {
   /** The browser, or the phone's web view when the native status is not used. */
   readonly window: Pick<Window, "addEventListener" | "removeEventListener">;
   /** The phone's own network status; null in a browser. */
-  readonly loadNetwork: (() => Promise<Pick<NetworkPlugin, "getStatus" | "addListener">>) | null;
+  readonly nativeNetwork: Pick<typeof nativeNetwork, "getStatus" | "addListener"> | null;
 }
 
 function deviceSources(): ReconnectSources {
   return {
     window,
-    loadNetwork: isNativePlatform()
-      ? () => import("@capacitor/network").then((module) => module.Network)
-      : null,
+    nativeNetwork: isNativePlatform() ? nativeNetwork : null,
   };
 }
 
@@ -27,15 +25,14 @@ export function onReconnect(
   listener: () => void,
   sources: ReconnectSources = deviceSources(),
 ): Unsubscribe {
-  const { loadNetwork } = sources;
-  if (loadNetwork === null) {
+  const network = sources.nativeNetwork;
+  if (network === null) {
     sources.window.addEventListener("online", listener);
     return () => sources.window.removeEventListener("online", listener);
   }
   let stopped = false;
   let remove: (() => Promise<void>) | null = null;
   void (async () => {
-    const network = await loadNetwork();
     let connected = (await network.getStatus()).connected;
     const handle = await network.addListener("networkStatusChange", (status) => {
       const reconnected = status.connected && !connected;

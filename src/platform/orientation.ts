@@ -1,4 +1,5 @@
 import { isNativePlatform } from "./native_platform";
+import { nativeScreenOrientation } from "./native/native_plugins";
 
 type PortraitLock = "portrait" | "portrait-primary";
 
@@ -15,8 +16,7 @@ export async function lockPortrait(options: { allowUpsideDown?: boolean } = {}):
   const orientation: PortraitLock = options.allowUpsideDown ? "portrait" : "portrait-primary";
   try {
     if (isNativePlatform()) {
-      const { ScreenOrientation } = await import("@capacitor/screen-orientation");
-      await ScreenOrientation.lock({ orientation });
+      await nativeScreenOrientation.lock({ orientation });
       return;
     }
     const web = globalThis.screen?.orientation as LockableOrientation | undefined;

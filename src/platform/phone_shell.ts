@@ -1,5 +1,6 @@
 import { log } from "./log";
 import { nativePlatform } from "./native_platform";
+import { nativeSplashScreen, nativeStatusBar } from "./native/native_plugins";
 
 export interface PhoneShellLook {
   /** The status bar's background, #RRGGBB (Android up to 14; later ones draw the app under it). */
@@ -16,24 +17,13 @@ export interface PhoneShellLook {
 export async function startPhoneShell(look: PhoneShellLook): Promise<void> {
   const platform = nativePlatform();
   if (platform === null) return;
-  let plugins;
-  try {
-    plugins = await Promise.all([
-      import("@capacitor/status-bar"),
-      import("@capacitor/splash-screen"),
-    ]);
-  } catch (failure) {
-    log("Could not load the phone's status bar and splash screen: ", failure);
-    return;
-  }
-  const [{ StatusBar, Style }, { SplashScreen }] = plugins;
   const barSettings = [
     // Style names the background the text is for: "Dark" gives light text.
-    StatusBar.setStyle({ style: look.statusBarText === "light" ? Style.Dark : Style.Light }),
+    nativeStatusBar.setStyle(look.statusBarText === "light" ? "Dark" : "Light"),
   ];
   // iOS has no bar colour of its own: the app's page shows through it.
   if (platform === "android") {
-    barSettings.push(StatusBar.setBackgroundColor({ color: look.statusBarColor }));
+    barSettings.push(nativeStatusBar.setBackgroundColor({ color: look.statusBarColor }));
   }
   const outcomes = await Promise.allSettled(barSettings);
   for (const outcome of outcomes) {
@@ -42,7 +32,7 @@ export async function startPhoneShell(look: PhoneShellLook): Promise<void> {
   // The splash goes only once the screen under it has been painted, so no blank frame shows.
   await nextPaint();
   try {
-    await SplashScreen.hide();
+    await nativeSplashScreen.hide();
   } catch (failure) {
     log("Could not hide the splash screen: ", failure);
   }

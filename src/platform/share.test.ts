@@ -10,7 +10,7 @@ function clipboard(fails = false) {
 }
 
 function web(navigator: ShareSources["navigator"]): ShareSources {
-  return { loadSharePlugin: null, navigator };
+  return { nativeShare: null, navigator };
 }
 
 describe("shareText", () => {
@@ -57,13 +57,13 @@ describe("shareText", () => {
 
   it("uses the phone's share sheet in the packaged app", async () => {
     const share = vi.fn(async () => ({}));
-    const sources: ShareSources = { loadSharePlugin: async () => ({ share }), navigator: {} };
+    const sources: ShareSources = { nativeShare: { share }, navigator: {} };
     await expect(shareText(content, sources)).resolves.toBe("shared");
     expect(share).toHaveBeenCalledWith({ ...content, dialogTitle: content.title });
 
     const cancelled = vi.fn(async () => Promise.reject(new Error("Share canceled")));
     await expect(
-      shareText(content, { loadSharePlugin: async () => ({ share: cancelled }), navigator: {} }),
+      shareText(content, { nativeShare: { share: cancelled }, navigator: {} }),
     ).resolves.toBe("cancelled");
   });
 });

@@ -1,5 +1,5 @@
 import { isNativePlatform } from "./native_platform";
-import type { SharePlugin } from "@capacitor/share";
+import { nativeShare } from "./native/native_plugins";
 
 /** How a share ended: handed to another app, put on the clipboard, given up, or impossible here. */
 export type ShareOutcome = "shared" | "copied" | "cancelled" | "unavailable";
@@ -11,15 +11,13 @@ export interface ShareContent {
 
 export interface ShareSources {
   /** The phone's own share sheet; null in a browser. */
-  readonly loadSharePlugin: (() => Promise<Pick<SharePlugin, "share">>) | null;
+  readonly nativeShare: Pick<typeof nativeShare, "share"> | null;
   readonly navigator: Partial<Pick<Navigator, "share" | "canShare" | "clipboard">>;
 }
 
 function deviceSources(): ShareSources {
   return {
-    loadSharePlugin: isNativePlatform()
-      ? () => import("@capacitor/share").then((module) => module.Share)
-      : null,
+    nativeShare: isNativePlatform() ? nativeShare : null,
     navigator: globalThis.navigator,
   };
 }
@@ -50,10 +48,9 @@ export async function shareText(
   sources: ShareSources = deviceSources(),
 ): Promise<ShareOutcome> {
   const { title, text } = content;
-  if (sources.loadSharePlugin !== null) {
+  if (sources.nativeShare !== null) {
     try {
-      const plugin = await sources.loadSharePlugin();
-      await plugin.share({ title, text, dialogTitle: title });
+      await sources.nativeShare.share({ title, text, dialogTitle: title });
       return "shared";
     } catch (failure) {
       return isCancel(failure) ? "cancelled" : copy(text, sources);

@@ -62,9 +62,11 @@ describe("Android's back button", () => {
 
     pressBack();
     expect(screen.queryByText("Settings")).toBeNull();
+    // Leaving the app goes through the plugin's module, a promise away: let it run.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(native.exitApp).not.toHaveBeenCalled();
 
     pressBack();
-    expect(native.exitApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(native.exitApp).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { log } from "../log";
 import { isNativePlatform } from "../native_platform";
+import { nativeApp } from "../native/native_plugins";
 
 /**
  * Android's hardware back, in the packaged app only: `goBack` closes the top dialog or page and
@@ -11,13 +12,11 @@ export function listenToHardwareBack(goBack: () => boolean): () => void {
   if (!isNativePlatform()) return () => undefined;
   let handle: PluginListenerHandle | null = null;
   let stopped = false;
-  import("@capacitor/app")
-    .then(({ App }) =>
-      App.addListener("backButton", () => {
-        if (goBack()) return;
-        App.exitApp().catch((failure: unknown) => log("Could not exit the app: ", failure));
-      }),
-    )
+  nativeApp
+    .addListener("backButton", () => {
+      if (goBack()) return;
+      nativeApp.exitApp().catch((failure: unknown) => log("Could not exit the app: ", failure));
+    })
     .then((listener) => {
       if (stopped) void listener.remove();
       else handle = listener;
