@@ -77,11 +77,12 @@ async function openOnThursday(page: Page): Promise<void> {
   await expect(menu.locator('[aria-current="date"]')).toHaveAttribute("data-date", "2025-10-16");
 }
 
+const calendarName = { name: es.a11y_open_calendar, exact: true };
+
 for (const host_ of ["answers 404", "answers with its page"] as const) {
-  test(`a deploy while the app is open (the host ${host_} for old files): the week page comes from the new build, on the same day`, async ({
+  test(`a deploy while the app is open (the host ${host_} for old files): one reload into the new build, on the same day`, async ({
     page,
-    weekPage,
-    menuScreenMenu,
+    menuPage,
     problems,
   }) => {
     const old: ReplaceableSite = { files: new Map(site.files) };
@@ -91,20 +92,27 @@ for (const host_ of ["answers 404", "answers with its page"] as const) {
     deploy(site, nextBuildOf(old));
     if (host_ === "answers with its page") answerMissingWithPage(site, old);
     host.requests.length = 0;
-    await menuScreenMenu.choose("this_week");
+    // The date picker's code is the first the app asks for after the deploy.
+    await menuPage.root.getByRole("button", calendarName).tap();
 
-    await expect(weekPage.root).toBeVisible();
-    await expect(weekPage.highlightedCard).toHaveAttribute("data-date", "2025-10-16");
-    expect(loads.count).toBe(1);
-    expect(new URL(page.url()).hash).toBe("#/week");
+    await expect.poll(() => loads.count).toBe(1);
+    await expect(menuPage.root.locator('[aria-current="date"]')).toHaveAttribute(
+      "data-date",
+      "2025-10-16",
+    );
+    await expect(menuPage.tile("first")).toBeVisible();
+    await menuPage.root.getByRole("button", calendarName).tap();
+    await expect(page.getByRole("dialog")).toBeVisible();
     const scripts = host.requests.filter((path) => path.endsWith(".js"));
-    expect(scripts.some((path) => /\/week_screen-[^/]+n\.js$/.test(path))).toBe(true);
-    await keepScreenshot(page, "new-build-week");
-    // The browser's own report of the host's page sent in place of a script, once; not the app's.
+    expect(scripts.some((path) => /\/date_picker_dialog-[^/]+n\.js$/.test(path))).toBe(true);
+    expect(loads.count).toBe(1);
+    await keepScreenshot(page, "new-build-date-picker");
+    // The browser's own report of the host's page sent in place of a script (one per file it
+    // refused); not the app's.
     const refusedScripts = problems.list.filter((line) =>
       line.startsWith("console.error: Failed to load module script"),
     );
-    expect(refusedScripts).toHaveLength(host_ === "answers with its page" ? 1 : 0);
+    expect(refusedScripts.length > 0).toBe(host_ === "answers with its page");
     problems.list.splice(
       0,
       problems.list.length,
@@ -113,37 +121,33 @@ for (const host_ of ["answers 404", "answers with its page"] as const) {
   });
 }
 
-test("a page whose code still cannot be loaded after the reload says so, with a way back", async ({
+test("a first screen whose code cannot be loaded, even after the reload, says so and offers to try again", async ({
   page,
-  weekPage,
-  menuScreenMenu,
 }) => {
-  const old: ReplaceableSite = { files: new Map(site.files) };
-  await openOnThursday(page);
-  const loads = await pageLoads(page);
-  // The new build is deployed, but its week page's code is missing on the host.
-  const next = nextBuildOf(old);
-  for (const path of next.files.keys()) {
-    if (path.includes("/week_screen-")) next.files.delete(path);
-  }
+  const next = nextBuildOf({ files: new Map(site.files) });
+  // A build whose menu screens' code is missing on the host: the first screen of a family that
+  // is signed in.
+  const missing = [...next.files.keys()].filter((path) => /^\/assets\/menu-[^/]+\.js$/.test(path));
+  expect(missing.length).toBeGreaterThan(0);
+  for (const path of missing) next.files.delete(path);
   deploy(site, next);
-  await menuScreenMenu.choose("this_week");
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
+  const loads = await pageLoads(page);
+  await page.goto(host.origin);
 
   const failure = page.getByRole("alert").filter({ hasText: upper("es", es.page_load_failed) });
   await expect(failure).toBeVisible();
   await expect(failure).toContainText(es.page_load_failed_text);
-  expect(loads.count).toBe(1);
+  // The first load, then the one reload into the build on the server.
+  expect(loads.count).toBe(2);
   await keepScreenshot(page, "new-build-page-load-failed");
-  await failure.getByRole("button", { name: upper("es", es.go_back), exact: true }).tap();
-  await expect(failure).toHaveCount(0);
-  await expect(weekPage.root).toHaveCount(0);
-  const menu = page.locator('[data-screen="student_menu"]');
-  await expect(menu.locator('[aria-current="date"]')).toHaveAttribute("data-date", "2025-10-16");
-  // Still in the same page: a second failure is not reloaded again.
-  expect(loads.count).toBe(1);
+  await expect(
+    failure.getByRole("button", { name: upper("es", es.try_again), exact: true }),
+  ).toBeVisible();
 });
 
-test("the date picker whose code cannot be loaded says so in the message strip, and the menu stays", async ({
+test("the date picker whose code cannot be loaded after the reload says so in the message strip, and the menu stays", async ({
   page,
   menuPage,
 }) => {
@@ -155,7 +159,7 @@ test("the date picker whose code cannot be loaded says so in the message strip, 
   }
   deploy(site, next);
   const loads = await pageLoads(page);
-  const calendar = menuPage.root.getByRole("button", { name: es.a11y_open_calendar, exact: true });
+  const calendar = menuPage.root.getByRole("button", calendarName);
   // The first failure reloads into the new build, on the same day; the second one is told.
   await calendar.tap();
   await expect.poll(() => loads.count).toBe(1);
@@ -167,4 +171,5 @@ test("the date picker whose code cannot be loaded says so in the message strip, 
   await expect(menuPage.messageStrip).toHaveText(es.page_load_failed);
   await expect(menuPage.tile("first")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(loads.count).toBe(1);
 });
