@@ -49,6 +49,7 @@ for (const locale of locales) {
         up(texts.select_diet),
         up(texts.this_week),
         up(texts.share_day),
+        up(texts.add_child),
         up(texts.change_school),
       ]);
       await keepScreenshot(page, `screen_menu-${locale}`);
@@ -87,7 +88,7 @@ for (const locale of locales) {
       );
       await keepScreenshot(page, `nutritional_info-${locale}`);
       await nutritionScreenMenu.open();
-      await expect(nutritionScreenMenu.labels).toHaveCount(5);
+      await expect(nutritionScreenMenu.labels).toHaveCount(6);
       await page.keyboard.press("Escape");
       await expect(nutritionScreenMenu.list).toBeHidden();
     });

@@ -382,9 +382,10 @@ test.describe("the screen menu", () => {
       upper("es", es.change_language),
       upper("es", es.this_week),
       upper("es", es.share_day),
+      upper("es", es.add_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(3);
+    await expect(menuScreenMenu.dividers).toHaveCount(4);
     await page.keyboard.press("Escape");
     await expect(menuScreenMenu.list).toBeHidden();
 
@@ -396,9 +397,10 @@ test.describe("the screen menu", () => {
       upper("es", es.select_diet),
       upper("es", es.this_week),
       upper("es", es.share_day),
+      upper("es", es.add_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(4);
+    await expect(menuScreenMenu.dividers).toHaveCount(5);
     // Below the three-dot control, at the top left.
     const control = await menuScreenMenu.control.boundingBox();
     const list = await menuScreenMenu.list.boundingBox();
@@ -425,7 +427,8 @@ test.describe("the screen menu", () => {
     await openSignedIn(page);
     await expect(menuPage.tiles).toHaveCount(3);
     await menuScreenMenu.open();
-    await menuPage.tiles.first().tap();
+    // The last tile: the open list covers the first ones.
+    await menuPage.tiles.last().tap();
     await expect(menuScreenMenu.list).toBeHidden();
     await expect(menuPage.root).toBeVisible();
     expect(page.url()).not.toContain("#");
@@ -494,7 +497,7 @@ test.describe("the screen menu", () => {
     const alert = new AlertPage(page);
 
     await nutritionScreenMenu.open();
-    await expect(nutritionScreenMenu.items).toHaveCount(5);
+    await expect(nutritionScreenMenu.items).toHaveCount(6);
     await nutritionScreenMenu.entry("change_school").tap();
     await alert.button(es.yes).tap();
     await expect(alert.dialog).toHaveCount(0);

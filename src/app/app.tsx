@@ -22,10 +22,12 @@ import {
   TranslationErrorDisplay,
 } from "../platform/translation/translation_context";
 import { DependencyContext } from "./dependencies";
+import { FamilyNotice } from "./family_notice";
 import { FirstScreenChooser, FocusScreenHeading } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
-import { RouteOpener } from "./routes";
+import { RouteTableContext } from "./open_route";
+import { RouteOpener, routeSpecs } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData, Palette, themeStyle } from "./theme";
 import { dropLoginAhead } from "./ui/screens/login/login_ahead";
@@ -45,6 +47,7 @@ const RootHosts = memo(function RootHosts() {
       <DialogHost />
       <MessageStripHost />
       <StorageNotice />
+      <FamilyNotice />
     </>
   );
 });
@@ -140,14 +143,16 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependencies}>
         <div className="app-root" style={themeStyle(theme)}>
-          <NavigatorHost closeLabel={translations.t("a11y_close")}>
-            {firstScreen}
-            <RouteOpener
-              signedIn={
-                chooser.current.kind === "splash" ? null : chooser.current.kind === "student_menu"
-              }
-            />
-          </NavigatorHost>
+          <RouteTableContext.Provider value={routeSpecs}>
+            <NavigatorHost closeLabel={translations.t("a11y_close")}>
+              {firstScreen}
+              <RouteOpener
+                signedIn={
+                  chooser.current.kind === "splash" ? null : chooser.current.kind === "student_menu"
+                }
+              />
+            </NavigatorHost>
+          </RouteTableContext.Provider>
           <RootHosts />
         </div>
       </DependencyContext.Provider>

@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../platform/key_value_store";
 import { SchoolProvider } from "./providers/school_provider";
 import { StudentMenuProvider } from "./providers/student_menu_provider";
 import { DietRepository } from "./repositories/diet_repository";
+import { FamilyRepository } from "./repositories/family_repository";
 import type { Translate } from "./repositories/menu_service";
 import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
 import { SchoolRepository } from "./repositories/school_repository";
@@ -18,6 +19,17 @@ export interface Dependencies {
   readonly studentMenuProvider: StudentMenuProvider;
   /** Where loaded days are kept for offline use; none where nothing is kept (tests). */
   readonly keptDays: KeptDaysStore | null;
+  readonly family: FamilyActions;
+}
+
+/**
+ * Changes of the child on show. Each then loads, for the child now on show, the day that was
+ * highlighted, so that both menu screens show the same date for the other child.
+ */
+export interface FamilyActions {
+  addChild(code: number, childName: string | null): Promise<void>;
+  showChild(position: number): Promise<void>;
+  removeShownChild(): Promise<void>;
 }
 
 interface MenuEntries {
@@ -47,7 +59,31 @@ export class DependencyGraph {
     this.#translate = translate;
     this.#keptDays = keptDays;
     this.schoolRepository = new SchoolRepository(store, translate, keptDays);
-    this.schoolProvider = new SchoolProvider(this.schoolRepository);
+    this.schoolProvider = new SchoolProvider(
+      this.schoolRepository,
+      new FamilyRepository(store, keptDays),
+    );
+    // At once, before anything else runs: a load still on its way for the child before would
+    // settle and store that child's default diet as the diet of the child now on show.
+    this.schoolProvider.addListener(() => this.#menu?.studentMenuProvider.cancelLoad());
+  }
+
+  readonly family: FamilyActions = {
+    addChild: (code, childName) =>
+      this.#keepingTheDay(() => this.schoolProvider.addChild(code, childName)),
+    showChild: (position) => this.#keepingTheDay(() => this.schoolProvider.showChild(position)),
+    removeShownChild: () => this.#keepingTheDay(() => this.schoolProvider.removeShownChild()),
+  };
+
+  async #keepingTheDay(change: () => Promise<void>): Promise<void> {
+    const day = this.#menu?.studentMenuProvider.currentDate ?? null;
+    const before = this.schoolProvider.version;
+    await change();
+    if (this.schoolProvider.version === before || this.schoolProvider.schoolCode === null) return;
+    const holder = this.current().studentMenuProvider;
+    holder.markAsLoading();
+    // The menu screens report its failure, as they do for any load.
+    holder.getItem({ date: day ?? undefined }).catch(() => {});
   }
 
   /** The current entries; the same object until the school holder notifies again. */
@@ -65,6 +101,7 @@ export class DependencyGraph {
       schoolRepository: this.schoolRepository,
       schoolProvider: this.schoolProvider,
       keptDays: this.#keptDays,
+      family: this.family,
       ...entries,
     };
     return this.#snapshot;

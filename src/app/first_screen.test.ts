@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../platform/change_notifier";
 import { SchoolModel } from "./models/school_model";
 import { SchoolProvider, type SchoolAccess } from "./providers/school_provider";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { FamilyRepository } from "./repositories/family_repository";
 import { FirstScreenChooser, type FirstScreen } from "./first_screen";
 
 const school = new SchoolModel({ schoolCode: 1001, schoolName: "Escola", town: null });
@@ -27,7 +29,10 @@ class ScriptedRestores implements SchoolAccess {
 
 function setUp() {
   const restores = new ScriptedRestores();
-  const schoolProvider = new SchoolProvider(restores);
+  const schoolProvider = new SchoolProvider(
+    restores,
+    new FamilyRepository(new MemoryKeyValueStore()),
+  );
   const translations = new ChangeNotifier();
   const chooser = new FirstScreenChooser(schoolProvider, translations);
   const seen: FirstScreen[] = [];

@@ -51,6 +51,7 @@ describe("AppRoutes.routes", () => {
       "/settings",
       "/select_diet",
       "/week",
+      "/add_child",
     ]);
     expect([...routes.values()].map((build) => screenOf(build()))).toEqual([
       LoginScreen,
@@ -59,6 +60,7 @@ describe("AppRoutes.routes", () => {
       SettingsScreen,
       SelectDietScreen,
       WeekScreen,
+      LoginScreen,
     ]);
     expect(AppRoutes.routes).toBe(routes);
   });

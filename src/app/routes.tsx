@@ -1,7 +1,8 @@
-import { Suspense, useCallback, useEffect, useRef, type ReactNode } from "react";
-import { initialRoute, useNavigator } from "../platform/navigator/navigator";
+import { Suspense, useEffect, useRef, type ReactNode } from "react";
+import { initialRoute } from "../platform/navigator/navigator";
 import { withRoute } from "../platform/navigator/route_hash";
 import { LoadFailureBoundary } from "../platform/load_failure_boundary";
+import { useOpenRoute, type RouteBuilder, type RouteSpec } from "./open_route";
 import { PageLoadFailure } from "./ui/elements/page_load_failure";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import {
@@ -11,22 +12,6 @@ import {
   WeekScreen,
 } from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
-
-export type RouteBuilder = () => ReactNode;
-
-/** Every screen's route name. */
-export type RouteName =
-  "/login" | "/student-menu" | "/nutritional-info" | "/settings" | "/select_diet" | "/week";
-
-/** How a route's screen is opened on top of the current one. */
-export interface RouteSpec {
-  readonly name: RouteName;
-  readonly build: RouteBuilder;
-  /** A full-screen dialog page with a close control, rather than an ordinary page. */
-  readonly fullscreenDialog: boolean;
-  /** Shows a signed-in school's data: never opened while no school is signed in. */
-  readonly needsSchool: boolean;
-}
 
 /**
  * The menu screens come with their own code; nothing is drawn until it has arrived, and a page
@@ -41,7 +26,7 @@ function lazily(screen: ReactNode): ReactNode {
 }
 
 /** The one table of the app's screens, in order; every opener takes its page kind from here. */
-const routeSpecs: readonly RouteSpec[] = [
+export const routeSpecs: readonly RouteSpec[] = [
   { name: "/login", build: () => <LoginScreen />, fullscreenDialog: false, needsSchool: false },
   {
     name: "/student-menu",
@@ -68,6 +53,13 @@ const routeSpecs: readonly RouteSpec[] = [
     needsSchool: true,
   },
   { name: "/week", build: () => lazily(<WeekScreen />), fullscreenDialog: true, needsSchool: true },
+  // The login screen again, over the menu screens, for one more child of the family.
+  {
+    name: "/add_child",
+    build: () => <LoginScreen addChild />,
+    fullscreenDialog: true,
+    needsSchool: true,
+  },
 ];
 
 let routes: ReadonlyMap<string, RouteBuilder> | null = null;
@@ -83,22 +75,6 @@ export const AppRoutes = {
 
 export function routeSpec(name: string): RouteSpec | undefined {
   return routeSpecs.find((spec) => spec.name === name);
-}
-
-/** Opens the screen of a route on top of the current one; resolves when it has been closed. */
-export function useOpenRoute(): (name: RouteName) => Promise<void> {
-  const navigator = useNavigator();
-  return useCallback(
-    (name: RouteName) => {
-      const spec = routeSpecs.find((candidate) => candidate.name === name);
-      if (spec === undefined) return Promise.resolve();
-      return navigator.push(spec.build, {
-        route: spec.name,
-        fullscreenDialog: spec.fullscreenDialog,
-      });
-    },
-    [navigator],
-  );
 }
 
 interface RouteOpenerProps {

@@ -67,3 +67,10 @@ export function visibleText(text: string | null | undefined, maxLength: number):
   if (text === null || text === undefined || text.trim() === "") return null;
   return boundedText(text, maxLength);
 }
+
+/** How many characters `text` has as the user sees them (a letter with its accents counts one). */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of charactersOf(text)) count += 1;
+  return count;
+}

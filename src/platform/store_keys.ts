@@ -2,6 +2,8 @@
 export const StoreKeys = {
   school: "schoolDataKey",
   diet: "dietDataKey",
+  /** The children followed on this device; the school and diet keys hold the one on show. */
+  family: "familyDataKey",
   locale: "locale",
 } as const;
 

@@ -7,6 +7,7 @@ import { ScriptedServer } from "../../test_support/scripted_server";
 import { envelopeAnswer, payloadAnswer } from "../../test_support/service_answers";
 import { Constants } from "../constants";
 import { HttpException } from "../models/http_exception";
+import { FamilyRepository } from "../repositories/family_repository";
 import { SchoolRepository } from "../repositories/school_repository";
 import { SchoolProvider } from "./school_provider";
 
@@ -25,7 +26,10 @@ afterEach(() => captured.restore());
 
 /** A holder over a real repository; `seen` records the holder's school at each notification. */
 function holderOver(store: RecordingStore) {
-  const provider = new SchoolProvider(new SchoolRepository(store, (key) => key));
+  const provider = new SchoolProvider(
+    new SchoolRepository(store, (key) => key),
+    new FamilyRepository(store),
+  );
   const seen: (string | number | null)[][] = [];
   provider.addListener(() => seen.push([provider.schoolCode, provider.schoolName]));
   return { provider, seen };
@@ -106,7 +110,7 @@ describe("signOut", () => {
     [StoreKeys.diet]: "{}",
   };
 
-  it("reads as signed out at once, and notifies after the diet and the school are removed", async () => {
+  it("reads as signed out at once, and notifies after the diet, the school and the family are removed", async () => {
     const store = new RecordingStore(signedIn);
     const { provider, seen } = holderOver(store);
     await provider.trySignIn();
@@ -118,9 +122,10 @@ describe("signOut", () => {
       [315, "Sol"],
       [null, null],
     ]);
-    expect(store.operations.slice(-2)).toEqual([
+    expect(store.operations.slice(-3)).toEqual([
       `remove ${StoreKeys.diet}`,
       `remove ${StoreKeys.school}`,
+      `remove ${StoreKeys.family}`,
     ]);
     expect(store.entries.size).toBe(0);
   });

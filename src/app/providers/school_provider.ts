@@ -1,40 +1,128 @@
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { log } from "../../platform/log";
+import {
+  familyLimit,
+  familyOfOne,
+  shownEntryOf,
+  type FamilyEntry,
+  type FamilyModel,
+} from "../models/family_model";
 import type { SchoolModel } from "../models/school_model";
+import { replaceShown, type FamilyRepository } from "../repositories/family_repository";
 import type { SchoolRepository } from "../repositories/school_repository";
+import { FamilyFullError } from "./family_full_error";
 
 export type SchoolAccess = Pick<SchoolRepository, "signIn" | "trySignIn" | "logout">;
+export type FamilyAccess = Pick<FamilyRepository, "read" | "shownDiet" | "save" | "forgetKeptDays">;
 
-/** The signed-in school as the rest of the app sees it; notifies after every change. */
+/**
+ * The signed-in school as the rest of the app sees it, and the family it belongs to: every child
+ * followed on this device, one of them on show. Notifies after every change.
+ */
 export class SchoolProvider extends ChangeNotifier {
   readonly repository: SchoolAccess;
+  readonly familyStore: FamilyAccess;
   /** null: no school is signed in. */
   schoolCode: number | null = null;
   schoolName: string | null = null;
+  /** The children followed, with the one on show; null while no school is signed in. */
+  family: FamilyModel | null = null;
+  /**
+   * Set when a restore found the family list unreadable and kept only the entry on show; a new
+   * object each time, so that it is told once each time.
+   */
+  familyUnreadable: { readonly at: Date } | null = null;
 
-  constructor(repository: SchoolAccess) {
+  constructor(repository: SchoolAccess, familyStore: FamilyAccess) {
     super();
     this.repository = repository;
+    this.familyStore = familyStore;
+  }
+
+  /** The entry on show; null while no school is signed in. */
+  get shownEntry(): FamilyEntry | null {
+    return this.family === null ? null : shownEntryOf(this.family);
+  }
+
+  /** The name of the child on show, when one was given. */
+  get childName(): string | null {
+    return this.shownEntry?.childName ?? null;
   }
 
   /** Restores the stored school; false, without a notification, when none is stored. */
   async trySignIn(): Promise<boolean> {
     const school = await this.repository.trySignIn();
     if (school === null) return false;
+    const { family, unreadable } = await this.familyStore.read(school);
+    this.family = family;
+    if (unreadable) this.familyUnreadable = { at: new Date() };
     this._setupSchoolModel(school);
     this.notifyListeners();
     return true;
   }
 
-  /** On failure the holder stays as it was and does not notify. */
+  /** The first school of a family. On failure the holder stays as it was and does not notify. */
   async signIn(code: number): Promise<void> {
     try {
       const school = await this.repository.signIn(code);
+      this.family = familyOfOne(school);
+      // Written even for one, so that no list left behind brings back children signed out.
+      this.familyStore.save(this.family, { showChanged: false });
       this._setupSchoolModel(school);
       this.notifyListeners();
     } catch (failure) {
       log("school signIn error: ", failure);
       throw failure;
+    }
+  }
+
+  /**
+   * Signs another child's school in as a new entry, which is then shown; the same school may
+   * come twice. A full family is refused before anything is asked. On failure nothing changes.
+   */
+  async addChild(code: number, childName: string | null): Promise<void> {
+    if (this.family === null) throw new Error("A child is added to a signed-in family");
+    if (this.family.entries.length >= familyLimit) throw new FamilyFullError();
+    let school: SchoolModel;
+    try {
+      school = await this.repository.signIn(code);
+    } catch (failure) {
+      log("school signIn error: ", failure);
+      throw failure;
+    }
+    const before = await this.#withShownDiet();
+    if (before === null) return;
+    // The new child's diet follows the school's rules: its default, or the chooser.
+    const family: FamilyModel = {
+      entries: [...before.entries, { school, diet: null, childName }],
+      shown: before.entries.length,
+    };
+    this.#show(family);
+  }
+
+  /** Puts the entry at `position` on show. */
+  async showChild(position: number): Promise<void> {
+    const before = await this.#withShownDiet();
+    if (before === null || position === before.shown) return;
+    if (position < 0 || position >= before.entries.length) {
+      throw new RangeError(`The family has no entry ${position}`);
+    }
+    this.#show({ entries: before.entries, shown: position });
+  }
+
+  /**
+   * Removes the entry on show and shows the next one (the last, when it was the last); with one
+   * entry, signs out. The days kept of its school are erased unless another child attends it.
+   */
+  async removeShownChild(): Promise<void> {
+    const family = this.family;
+    if (family === null || family.entries.length <= 1) return this.signOut();
+    const removed = shownEntryOf(family);
+    const entries = family.entries.filter((_, position) => position !== family.shown);
+    this.#show({ entries, shown: Math.min(family.shown, entries.length - 1) });
+    const code = removed.school.schoolCode;
+    if (!entries.some((entry) => entry.school.schoolCode === code)) {
+      await this.familyStore.forgetKeptDays(code);
     }
   }
 
@@ -46,6 +134,7 @@ export class SchoolProvider extends ChangeNotifier {
   async signOut(): Promise<void> {
     this.schoolCode = null;
     this.schoolName = null;
+    this.family = null;
     try {
       await this.repository.logout();
     } finally {
@@ -56,5 +145,24 @@ export class SchoolProvider extends ChangeNotifier {
   _setupSchoolModel(model: SchoolModel): void {
     this.schoolCode = model.schoolCode;
     this.schoolName = model.schoolName;
+  }
+
+  /**
+   * The family with the diet in force of the entry on show read back from its key, where the
+   * menu screens keep it; null when the family was signed out meanwhile.
+   */
+  async #withShownDiet(): Promise<FamilyModel | null> {
+    const diet = await this.familyStore.shownDiet();
+    const family = this.family;
+    if (family === null) return null;
+    return replaceShown(family, { ...shownEntryOf(family), diet });
+  }
+
+  /** Shows `family`'s entry on show at once: stored, set, and told, with nothing in between. */
+  #show(family: FamilyModel): void {
+    this.familyStore.save(family, { showChanged: true });
+    this.family = family;
+    this._setupSchoolModel(shownEntryOf(family).school);
+    this.notifyListeners();
   }
 }

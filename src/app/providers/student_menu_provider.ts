@@ -302,9 +302,14 @@ export class StudentMenuProvider extends ChangeNotifier {
     await this.getItem({ date: this.currentDate ?? undefined });
   }
 
+  /** Cancels the load on its way, if any: it then completes without changing anything. */
+  cancelLoad(): void {
+    this.#running?.controller.abort();
+  }
+
   /** A replaced holder cancels its load: its answer would be for a school that is gone. */
   override dispose(): void {
-    this.#running?.controller.abort();
+    this.cancelLoad();
     super.dispose();
   }
 }

@@ -3,7 +3,10 @@ import { log } from "../../platform/log";
 import type { KeptDay, KeptDaysRepository } from "./kept_days_repository";
 
 /** What the app asks of the days kept on the device. */
-export type KeptDaysStore = Pick<KeptDaysRepository, "keep" | "find" | "drop" | "forgetAll">;
+export type KeptDaysStore = Pick<
+  KeptDaysRepository,
+  "keep" | "find" | "drop" | "forgetSchool" | "forgetAll"
+>;
 
 /**
  * How long an operation on the kept days' database may take. A device database
@@ -68,6 +71,14 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     return this.#run(
       "drop a day",
       (repository) => repository.drop(schoolCode, dietId, day),
+      undefined,
+    );
+  }
+
+  forgetSchool(schoolCode: number): Promise<void> {
+    return this.#run(
+      "erase a school's kept days",
+      (repository) => repository.forgetSchool(schoolCode),
       undefined,
     );
   }

@@ -223,6 +223,23 @@ describe("forgetting every school", () => {
   });
 });
 
+describe("forgetSchool", () => {
+  it("erases every day of one school, whatever the diet, and only of that school", async () => {
+    const repository = new KeptDaysRepository();
+    await repository.keep(keptDay({ schoolCode: 1001 }));
+    await repository.keep(keptDay({ schoolCode: 1001, dietId: 3 }));
+    await repository.keep(keptDay({ schoolCode: 1002 }));
+    await repository.keep(keptDay({ schoolCode: 10010 }));
+
+    await repository.forgetSchool(1001);
+
+    expect(await rawKeys()).toEqual([
+      [1002, 1, "2025-03-10"],
+      [10010, 1, "2025-03-10"],
+    ]);
+  });
+});
+
 describe("entries that cannot be read", () => {
   const key = keptDayKey(1001, 1, "2025-03-10");
   const { loadedAt: _loadedAt, ...withoutLoadTime } = keptDay();

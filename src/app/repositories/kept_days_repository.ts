@@ -153,6 +153,19 @@ export class KeptDaysRepository {
     }
   }
 
+  /** Erases every kept day of one school (no child of the family attends it any more). */
+  async forgetSchool(schoolCode: number): Promise<void> {
+    if (!isWholeNumber(schoolCode)) return;
+    try {
+      await this.#store("readwrite", (store) => {
+        store.delete(schoolKeyRange(schoolCode));
+        return promisifyRequest(store.transaction);
+      });
+    } catch (failure) {
+      log("Kept days: could not erase a school's kept days: ", failure);
+    }
+  }
+
   /** Erases every kept day of every school (change of school). */
   async forgetAll(): Promise<void> {
     try {

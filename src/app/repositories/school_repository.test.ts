@@ -182,14 +182,18 @@ describe("trySignIn", () => {
 });
 
 describe("logout", () => {
-  it("removes the diet, then the school, and tells whether the school was there", async () => {
+  it("removes the diet, then the school, then the family list, and tells whether the school was there", async () => {
     const store = new RecordingStore({
       [StoreKeys.school]: "{}",
       [StoreKeys.diet]: "{}",
       locale: "en",
     });
     await expect(new SchoolRepository(store, translate).logout()).resolves.toBe(true);
-    expect(store.operations).toEqual([`remove ${StoreKeys.diet}`, `remove ${StoreKeys.school}`]);
+    expect(store.operations).toEqual([
+      `remove ${StoreKeys.diet}`,
+      `remove ${StoreKeys.school}`,
+      `remove ${StoreKeys.family}`,
+    ]);
     expect([...store.entries.keys()]).toEqual(["locale"]);
     await expect(new SchoolRepository(store, translate).logout()).resolves.toBe(false);
   });

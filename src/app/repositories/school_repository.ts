@@ -57,6 +57,8 @@ export class SchoolRepository {
   async logout(): Promise<boolean> {
     await this.#store.remove(StoreKeys.diet);
     const removed = await this.#store.remove(StoreKeys.school);
+    // The other children of the family go with it: signing out leaves nothing behind.
+    await this.#store.remove(StoreKeys.family);
     await this.#keptDays?.forgetAll();
     return removed;
   }

@@ -5,10 +5,13 @@ import { ProgressOverlay } from "../../../../platform/dialogs/progress_overlay";
 import { log } from "../../../../platform/log";
 import { LogoCaption, LogoPicture } from "../../elements/logo_header";
 import { failureWords } from "../../failure_words";
-import { useSchoolProvider } from "../../../dependencies";
+import { useDependencies, useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
+import { parseChildName } from "../../../models/family_model";
 import { HttpException } from "../../../models/http_exception";
-import { useOpenRoute } from "../../../routes";
+import { FamilyFullError } from "../../../providers/family_full_error";
+import { useNavigator } from "../../../../platform/navigator/navigator";
+import { useOpenRoute } from "../../../open_route";
 import { Palette } from "../../../theme";
 import { dropLoginAhead, readLoginAhead } from "./login_ahead";
 import { parseSchoolCode } from "./parse_school_code";
@@ -16,19 +19,34 @@ import "./login_screen.css";
 
 type FieldError = "required" | "invalid" | null;
 
+interface LoginScreenProps {
+  /**
+   * Opened over the menu screens to sign one more child's school in, with the child's name:
+   * a full-screen page, whose close control takes the place of the settings button.
+   */
+  addChild?: boolean;
+}
+
 /** Where a family signs its school in by its numeric code. */
-export function LoginScreen() {
+export function LoginScreen({ addChild = false }: LoginScreenProps) {
   const { t, tu } = useTranslations();
   const schoolProvider = useSchoolProvider();
+  const { family } = useDependencies();
+  const navigator = useNavigator();
   const openRoute = useOpenRoute();
   // The page's own copy of this screen, drawn before the app came, on a start without a school.
-  const [ahead] = useState(readLoginAhead);
+  const [ahead] = useState(() => (addChild ? null : readLoginAhead()));
+  const [nameText, setNameText] = useState("");
+  const [nameTooLong, setNameTooLong] = useState(false);
+  const nameFieldId = useId();
+  const nameErrorId = useId();
   const [codeText, setCodeText] = useState(ahead?.code ?? "");
   const [fieldError, setFieldError] = useState<FieldError>(null);
   const [signingIn, setSigningIn] = useState(false);
   // Set at the submit itself: several submits before the next render still send one request.
   const signInUnderway = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const settingsRef = useRef<HTMLButtonElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
@@ -71,11 +89,21 @@ export function LoginScreen() {
     }).then(refocusField);
   };
 
-  const _signIn = async (code: number) => {
+  const _signIn = async (code: number, childName: string | null) => {
     inputRef.current?.blur();
     try {
-      await schoolProvider.signIn(code);
+      if (addChild) {
+        await family.addChild(code, childName);
+        // The new child is on show underneath.
+        navigator.pop();
+      } else {
+        await schoolProvider.signIn(code);
+      }
     } catch (failure) {
+      if (failure instanceof FamilyFullError) {
+        _showAlert(t("family_full"));
+        return;
+      }
       log(failure instanceof HttpException ? "Error - Login: " : "Error - Login 2: ", failure);
       // The code stays in the field whatever went wrong, ready for another attempt.
       _showAlert(failureWords(failure, "sign_in", { t }).text);
@@ -90,15 +118,21 @@ export function LoginScreen() {
     if (signInUnderway.current) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const input = parseSchoolCode(codeText);
+    const name = parseChildName(nameText);
+    setNameTooLong(name.kind === "too_long");
     if (input.kind !== "valid") {
       setFieldError(input.kind === "empty" ? "required" : "invalid");
       inputRef.current?.focus();
       return;
     }
     setFieldError(null);
+    if (name.kind === "too_long") {
+      nameRef.current?.focus();
+      return;
+    }
     signInUnderway.current = true;
     setSigningIn(true);
-    void _signIn(input.code);
+    void _signIn(input.code, name.kind === "name" ? name.name : null);
   };
 
   const openSettings = () => {
@@ -115,16 +149,18 @@ export function LoginScreen() {
   return (
     <main className="login-screen" data-screen="login">
       <header className="login-screen__top-bar">
-        <button
-          ref={settingsRef}
-          type="button"
-          className="login-screen__settings"
-          onClick={openSettings}
-          aria-label={tu("settings")}
-          title={tu("settings")}
-        >
-          <Settings size={26} aria-hidden />
-        </button>
+        {!addChild && (
+          <button
+            ref={settingsRef}
+            type="button"
+            className="login-screen__settings"
+            onClick={openSettings}
+            aria-label={tu("settings")}
+            title={tu("settings")}
+          >
+            <Settings size={26} aria-hidden />
+          </button>
+        )}
       </header>
 
       <div className="login-screen__content">
@@ -134,7 +170,7 @@ export function LoginScreen() {
         <form ref={formRef} className="login-screen__form" onSubmit={submit} noValidate>
           {/* tabIndex: the focus lands here when the login replaces the menu screen. */}
           <h1 className="login-screen__heading" tabIndex={-1}>
-            {tu("guest_access")}
+            {tu(addChild ? "add_child" : "guest_access")}
           </h1>
           <div className="login-screen__field">
             <label className="login-screen__label" htmlFor={fieldId}>
@@ -162,6 +198,33 @@ export function LoginScreen() {
               </p>
             )}
           </div>
+          {addChild && (
+            <div className="login-screen__field">
+              <label className="login-screen__label" htmlFor={nameFieldId}>
+                {t("child_name")}
+              </label>
+              <input
+                ref={nameRef}
+                id={nameFieldId}
+                className="app-input login-screen__input"
+                name="childName"
+                type="text"
+                enterKeyHint="done"
+                autoComplete="off"
+                autoCapitalize="words"
+                spellCheck={false}
+                value={nameText}
+                onChange={(event) => setNameText(event.target.value)}
+                aria-invalid={nameTooLong}
+                aria-describedby={nameTooLong ? nameErrorId : undefined}
+              />
+              {nameTooLong && (
+                <p id={nameErrorId} className="login-screen__field-error" role="alert">
+                  {t("child_name_too_long")}
+                </p>
+              )}
+            </div>
+          )}
           <button ref={submitRef} type="submit" className="app-button login-screen__submit">
             {tu("btn_login")}
           </button>

@@ -6,7 +6,7 @@ import { useTranslations, type Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { TranslationKey } from "../../../translation_keys";
 import { keptAtOf } from "../../../providers/menu_day_state";
-import { useOpenRoute } from "../../../routes";
+import { useOpenRoute } from "../../../open_route";
 import { DayAnnouncer } from "../student_menu/day_announcer";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
 import { KeptDayNotice } from "../student_menu/kept_day_notice";
@@ -39,6 +39,7 @@ export function NutritionalInfoScreen() {
       <MenuScreenHeader
         current="nutritional_info"
         schoolName={schoolProvider.schoolName}
+        childName={schoolProvider.childName}
         diet={holder.currentDiet}
         showSelectDiet
         showNutritionButton

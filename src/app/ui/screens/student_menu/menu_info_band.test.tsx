@@ -15,6 +15,7 @@ async function renderBand(current: MenuScreenKind) {
     <TranslationContext.Provider value={translations}>
       <MenuInfoBand
         schoolName="Escola"
+        childName={null}
         diet={null}
         current={current}
         onSwitch={onSwitch}

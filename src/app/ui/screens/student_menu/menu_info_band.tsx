@@ -1,9 +1,10 @@
-import { boundedText, textBounds, visibleText } from "../../../../platform/bounded_text";
+import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useTranslations } from "../../../i18n";
 import type { DietModel } from "../../../models/diet_model";
 import { Palette } from "../../../theme";
 import { CustomIcon, CustomIcons } from "../../elements/custom_icons";
 import { RoundedIconButton } from "../../elements/rounded_icon_button";
+import { whoseMenuLine } from "./whose_menu";
 import "./menu_info_band.css";
 
 /** The two menu screens, between which the pair of round buttons switches. */
@@ -13,6 +14,8 @@ const buttonSize = 46;
 
 interface MenuInfoBandProps {
   schoolName: string | null;
+  /** The child whose menu this is, when named: the school line says so. */
+  childName: string | null;
   diet: DietModel | null;
   /** The screen on display: its button is drawn selected and does nothing. */
   current: MenuScreenKind;
@@ -25,6 +28,7 @@ interface MenuInfoBandProps {
 /** The school and diet lines, and the switch between the day's menu and its nutrition. */
 export function MenuInfoBand({
   schoolName,
+  childName,
   diet,
   current,
   onSwitch,
@@ -34,8 +38,9 @@ export function MenuInfoBand({
   const dietName = diet
     ? boundedText(diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")), textBounds.name)
     : undefined;
-  // An empty name shows nothing, as an absent one does.
-  const schoolLine = visibleText(schoolName, textBounds.name);
+  // Whose menu it is, so that a parent never reads another child's: an empty school name shows
+  // nothing, as an absent one does.
+  const schoolLine = whoseMenuLine(childName, schoolName);
   const doNothing = () => {};
 
   return (

@@ -1,6 +1,7 @@
 import { DatesCarousel } from "../../elements/dates_carousel";
 import { LogoBand } from "../../elements/logo_band";
 import type { DietModel } from "../../../models/diet_model";
+import { FamilySwitcher } from "./family_switcher";
 import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
 import { ScreenMenu } from "./screen_menu";
 import "./menu_screen_header.css";
@@ -8,6 +9,8 @@ import "./menu_screen_header.css";
 interface MenuScreenHeaderProps {
   current: MenuScreenKind;
   schoolName: string | null;
+  /** The name of the child on show, when one was given. */
+  childName: string | null;
   diet: DietModel | null;
   showSelectDiet: boolean;
   showNutritionButton: boolean;
@@ -17,11 +20,12 @@ interface MenuScreenHeaderProps {
 
 /**
  * What the two menu screens share at the top: the screen menu control over the top-left corner,
- * the logo band, the day strip and the info band.
+ * the logo band, the switcher between the children of the family, the day strip and the info band.
  */
 export function MenuScreenHeader({
   current,
   schoolName,
+  childName,
   diet,
   showSelectDiet,
   showNutritionButton,
@@ -33,9 +37,11 @@ export function MenuScreenHeader({
         <ScreenMenu showSelectDiet={showSelectDiet} />
       </div>
       <LogoBand />
+      <FamilySwitcher dietOnShow={diet} />
       <DatesCarousel />
       <MenuInfoBand
         schoolName={schoolName}
+        childName={childName}
         diet={diet}
         current={current}
         onSwitch={onSwitch}

@@ -11,6 +11,9 @@ import { captureLog, type CapturedLog } from "../../../../test_support/captured_
 import { ScriptedServer } from "../../../../test_support/scripted_server";
 import { Constants } from "../../../constants";
 import { DependencyContext, type Dependencies } from "../../../dependencies";
+import { RouteTableContext } from "../../../open_route";
+// Tests open pages as the app does; the screens themselves never import the table.
+import { routeSpecs } from "../../../routes";
 import type { TranslationKey } from "../../../translation_keys";
 
 export { translationsIn } from "../../../../test_support/app_translations";
@@ -40,7 +43,9 @@ export function renderInApp(
   const tree = (dependenciesNow: Dependencies) => (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependenciesNow}>
-        <NavigatorHost closeLabel={translations.t("a11y_close")}>{ui}</NavigatorHost>
+        <RouteTableContext.Provider value={routeSpecs}>
+          <NavigatorHost closeLabel={translations.t("a11y_close")}>{ui}</NavigatorHost>
+        </RouteTableContext.Provider>
         <DialogHost />
         <MessageStripHost />
       </DependencyContext.Provider>

@@ -1,4 +1,13 @@
-import { CalendarRange, Check, EllipsisVertical, Languages, LogOut, Share2, X } from "lucide-react";
+import {
+  CalendarRange,
+  Check,
+  EllipsisVertical,
+  Languages,
+  LogOut,
+  Share2,
+  UserPlus,
+  X,
+} from "lucide-react";
 import {
   Fragment,
   memo,
@@ -10,63 +19,92 @@ import {
   type ToggleEvent,
 } from "react";
 import { startOfDay } from "date-fns";
-import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { shareText } from "../../../../platform/share";
 import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { useOpenRoute } from "../../../routes";
+import { useOpenRoute, type RouteName } from "../../../open_route";
 import { Palette } from "../../../theme";
 import type { TranslationKey } from "../../../translation_keys";
 import { CustomIcon, CustomIcons } from "../../elements/custom_icons";
 import { dayShareText } from "../week/share_text";
+import { familyLimit } from "../../../models/family_model";
+import { entryName, whoseMenuLine } from "./whose_menu";
 import "./screen_menu.css";
 
-/**
- * What an entry does: 1 opens the settings, 3 the diet chooser, 4 the week, 5 shares the day on
- * show, any other changes school.
- */
-export type ScreenMenuCode = 1 | 2 | 3 | 4 | 5;
+/** What the menu's entries can do, as the menu control provides it. */
+export interface ScreenMenuActions {
+  openRoute: (name: RouteName) => void;
+  shareDay: () => void;
+  addChild: () => void;
+  changeSchool: () => void;
+}
 
+/** What decides whether an entry is listed. */
+export interface ScreenMenuContext {
+  /** Whether the diet chooser is offered. */
+  readonly showSelectDiet: boolean;
+}
+
+/** One entry of the screen menu: its label, its icon, when it is listed and what it does. */
 export interface ScreenMenuEntry {
-  readonly code: ScreenMenuCode;
   readonly label: TranslationKey;
+  readonly icon: () => ReactNode;
+  readonly shown: (context: ScreenMenuContext) => boolean;
+  readonly choose: (actions: ScreenMenuActions) => void;
 }
 
 /** How long the change-school question waits for an answer. */
 export const changeSchoolConfirmMs = 6500;
 
-/**
- * The entries in the order shown: the language, the diet (when offered), the week, sharing the
- * day, the school.
- */
-export function screenMenuEntries(showSelectDiet: boolean): readonly ScreenMenuEntry[] {
-  return [
-    { code: 1, label: "change_language" },
-    ...(showSelectDiet ? [{ code: 3, label: "select_diet" } as const] : []),
-    { code: 4, label: "this_week" },
-    { code: 5, label: "share_day" },
-    { code: 2, label: "change_school" },
-  ];
-}
-
 const iconSize = 22;
+const always = () => true;
 
-function entryIcon(code: ScreenMenuCode): ReactNode {
-  switch (code) {
-    case 1:
-      return <Languages size={iconSize} aria-hidden="true" />;
-    case 3:
-      return <CustomIcon codePoint={CustomIcons.menu} size={iconSize} />;
-    case 4:
-      return <CalendarRange size={iconSize} aria-hidden="true" />;
-    case 5:
-      return <Share2 size={iconSize} aria-hidden="true" />;
-    case 2:
-      return <LogOut size={iconSize} aria-hidden="true" />;
-  }
+/** Every entry, in the order shown; a divider goes between two listed ones. */
+export const screenMenuEntries: readonly ScreenMenuEntry[] = [
+  {
+    label: "change_language",
+    icon: () => <Languages size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.openRoute("/settings"),
+  },
+  {
+    label: "select_diet",
+    icon: () => <CustomIcon codePoint={CustomIcons.menu} size={iconSize} />,
+    shown: (context) => context.showSelectDiet,
+    choose: (actions) => actions.openRoute("/select_diet"),
+  },
+  {
+    label: "this_week",
+    icon: () => <CalendarRange size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.openRoute("/week"),
+  },
+  {
+    label: "share_day",
+    icon: () => <Share2 size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.shareDay(),
+  },
+  {
+    label: "add_child",
+    icon: () => <UserPlus size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.addChild(),
+  },
+  {
+    label: "change_school",
+    icon: () => <LogOut size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.changeSchool(),
+  },
+];
+
+/** The entries listed for `context`, in order. */
+export function listedEntries(context: ScreenMenuContext): readonly ScreenMenuEntry[] {
+  return screenMenuEntries.filter((entry) => entry.shown(context));
 }
 
 interface ScreenMenuProps {
@@ -81,9 +119,9 @@ interface ScreenMenuProps {
  */
 export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
   const translations = useTranslations();
-  const { t, tu } = translations;
+  const { t, tu, locale } = translations;
   const openRoute = useOpenRoute();
-  const { schoolProvider, studentMenuProvider } = useDependencies();
+  const { schoolProvider, studentMenuProvider, family } = useDependencies();
   const strip = useMessageStrip();
   const menuId = useId();
   const controlRef = useRef<HTMLButtonElement>(null);
@@ -92,9 +130,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
 
   /** Passes the day on show on as plain text: the school, the day, and what it holds. */
   const _shareDay = async () => {
-    const schoolName = schoolProvider.schoolName;
     const text = dayShareText(
-      schoolName === null || schoolName === "" ? null : boundedText(schoolName, textBounds.name),
+      whoseMenuLine(schoolProvider.childName, schoolProvider.schoolName),
       startOfDay(studentMenuProvider.currentDate ?? new Date()),
       studentMenuProvider.dayState,
       translations,
@@ -104,11 +141,17 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     else if (outcome === "unavailable") strip.show(t("share_unavailable"));
   };
 
+  /** With one child, signs the family out; with more, removes the child on show. */
   const _changeSchool = () => {
+    const entries = schoolProvider.family?.entries.length ?? 0;
+    const whose = entryName(schoolProvider.shownEntry, studentMenuProvider.currentDiet, locale);
     void showAlert({
       kind: "warning",
       title: t("are_you_sure"),
-      text: t("change_school_confirm"),
+      text:
+        entries > 1
+          ? t("remove_child_confirm").replace("{name}", () => whose)
+          : t("change_school_confirm"),
       buttons: [
         {
           label: t("yes"),
@@ -116,8 +159,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
           color: Palette.green,
           // The root swaps the first screen when the holder notifies; nothing to wait for here.
           onPress: () =>
-            void schoolProvider
-              .signOut()
+            void family
+              .removeShownChild()
               .catch((failure: unknown) => log("change school error: ", failure)),
         },
         {
@@ -130,24 +173,20 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     });
   };
 
-  const choose = (code: ScreenMenuCode) => {
+  const actions: ScreenMenuActions = {
+    openRoute: (name) => void openRoute(name),
+    shareDay: () => void _shareDay(),
+    addChild: () => {
+      const entries = schoolProvider.family?.entries.length ?? 0;
+      if (entries >= familyLimit) strip.show(t("family_full"));
+      else void openRoute("/add_child");
+    },
+    changeSchool: _changeSchool,
+  };
+
+  const choose = (entry: ScreenMenuEntry) => {
     menuRef.current?.hidePopover();
-    switch (code) {
-      case 1:
-        void openRoute("/settings");
-        break;
-      case 3:
-        void openRoute("/select_diet");
-        break;
-      case 4:
-        void openRoute("/week");
-        break;
-      case 5:
-        void _shareDay();
-        break;
-      default:
-        _changeSchool();
-    }
+    entry.choose(actions);
   };
 
   // The list sits in the top layer, so it is placed against the control by hand.
@@ -210,17 +249,17 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
         onToggle={onToggle}
         onKeyDown={moveFocus}
       >
-        {screenMenuEntries(showSelectDiet).map((entry, index) => (
-          <Fragment key={entry.code}>
+        {listedEntries({ showSelectDiet }).map((entry, index) => (
+          <Fragment key={entry.label}>
             {index > 0 && <div role="separator" className="screen-menu__divider" />}
             <button
               type="button"
               role="menuitem"
               className="app-popup-menu-item screen-menu__item"
               data-entry={entry.label}
-              onClick={() => choose(entry.code)}
+              onClick={() => choose(entry)}
             >
-              {entryIcon(entry.code)}
+              {entry.icon()}
               <span className="screen-menu__label">{tu(entry.label)}</span>
             </button>
           </Fragment>

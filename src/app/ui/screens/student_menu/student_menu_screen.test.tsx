@@ -218,6 +218,7 @@ describe("StudentMenuScreen", () => {
       keep: () => Promise.resolve(),
       find: () => never,
       drop: () => Promise.resolve(),
+      forgetSchool: () => Promise.resolve(),
       forgetAll: () => Promise.resolve(),
     };
     env.server

@@ -1,7 +1,7 @@
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { keptAtOf } from "../../../providers/menu_day_state";
-import { useOpenRoute } from "../../../routes";
+import { useOpenRoute } from "../../../open_route";
 import { DayAnnouncer } from "./day_announcer";
 import { dayStateTiles, DishList } from "./dish_list";
 import { useFirstLoad } from "./first_load";
@@ -40,6 +40,7 @@ export function StudentMenuScreen() {
       <MenuScreenHeader
         current="student_menu"
         schoolName={schoolProvider.schoolName}
+        childName={schoolProvider.childName}
         diet={holder.currentDiet}
         showSelectDiet={diets !== null && diets.length > 0}
         showNutritionButton={item !== null && item.holiday === null}

@@ -11,13 +11,14 @@ import { shareText } from "../../../../platform/share";
 import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { WeekMenuProvider } from "../../../providers/week_menu_provider";
-import { useOpenRoute } from "../../../routes";
+import { useOpenRoute } from "../../../open_route";
 import { dayRange } from "../../../utilities/day_names";
 import { UIHelpers } from "../../../utilities/ui_helpers";
 import { LogoBand } from "../../elements/logo_band";
 import { failureWords } from "../../failure_words";
 import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
+import { whoseMenuLine } from "../student_menu/whose_menu";
 import "./week_screen.css";
 
 /**
@@ -69,7 +70,8 @@ export function WeekScreen() {
 
   const highlighted = holder.currentDate === null ? null : startOfDay(holder.currentDate);
   const diet = week.currentDiet ?? holder.currentDiet;
-  const schoolName = schoolProvider.schoolName;
+  // Whose week it is: the child's name with the school, when the child is named.
+  const schoolName = whoseMenuLine(schoolProvider.childName, schoolProvider.schoolName);
   const range = dayRange(week.monday, addDays(week.monday, 4), locale);
 
   const select = (date: Date) => {
@@ -82,12 +84,7 @@ export function WeekScreen() {
   };
 
   const share = async () => {
-    const text = weekShareText(
-      schoolName === null ? null : boundedText(schoolName, textBounds.name),
-      diet,
-      week.days,
-      translations,
-    );
+    const text = weekShareText(schoolName, diet, week.days, translations);
     const outcome = await shareText({ title: t("this_week"), text });
     if (outcome === "copied") strip.show(t("share_copied"));
     else if (outcome === "unavailable") strip.show(t("share_unavailable"));
@@ -101,11 +98,7 @@ export function WeekScreen() {
         {tu("this_week")}
       </h1>
       <p className="week-screen__school">
-        {schoolName !== null && schoolName !== "" && (
-          <span className="week-screen__school-name">
-            {boundedText(schoolName, textBounds.name)}
-          </span>
-        )}
+        {schoolName !== null && <span className="week-screen__school-name">{schoolName}</span>}
         {diet !== null && (
           <span className="week-screen__diet">
             {`${t("diet_title")}: ${boundedText(
