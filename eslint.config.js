@@ -43,7 +43,18 @@ const pluginLoadedElsewhere = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  // android/ and ios/ are the native projects, with a copy of the web build in them.
+  {
+    ignores: [
+      "dist",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      "public",
+      "android",
+      "ios",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   prettier,

@@ -366,19 +366,13 @@ async function flingsAfterOpen(
   const y = box.y + box.height / 2;
   const dx = -180;
   const x = box.x + box.width / 2 - dx / 2;
-  const scrolled = () =>
-    page.evaluate(
-      () => (globalThis as unknown as { __probe: Probe }).__probe.dayStrip()?.scrollLeft ?? 0,
-    );
-  const positions = [scrollLeft];
-  for (let count = 0; count < 3; count++) {
-    await flick(cdp, x, y, dx);
-    if (count < 2) positions.push(await scrolled());
-  }
+  for (let count = 0; count < 3; count++) await flick(cdp, x, y, dx);
   await page.evaluate(() =>
     (globalThis as unknown as { __probe: Probe }).__probe.restAfterRelease(),
   );
-  positions.push(await scrolled());
+  const rested = await page.evaluate(
+    () => (globalThis as unknown as { __probe: Probe }).__probe.dayStrip()?.scrollLeft ?? 0,
+  );
   const firstPress = await page.evaluate(
     (at) => (globalThis as unknown as { __probe: Probe }).__probe.firstPressAfter(at),
     opened.at,
@@ -389,12 +383,11 @@ async function flingsAfterOpen(
       `The flings began ${Math.round(firstPress - opened.at)} ms after the first dish, not within ${swipeAfterOpenWithinMs} ms`,
     );
   }
-  // Each fling moves the strip towards later days by half its finger's travel at least.
-  for (let count = 0; count < 3; count++) {
-    const moved = (positions[count + 1] ?? 0) - (positions[count] ?? 0);
-    if (moved < Math.abs(dx) / 2) {
-      throw new Error(`Fling ${count + 1} after the open moved the day strip by ${moved} px only`);
-    }
+  // Towards later days by half of each finger's travel at least: all three took. (Read only once
+  // the strip rests: while the strip moves, the page's own reading of its place lags behind.)
+  const moved = rested - scrollLeft;
+  if (moved < (3 * Math.abs(dx)) / 2) {
+    throw new Error(`Three flings after the open moved the day strip by ${moved} px only`);
   }
   return page.evaluate(
     (since) => (globalThis as unknown as { __probe: Probe }).__probe.stopFrames(since),

@@ -257,6 +257,11 @@ test.describe("languages", () => {
       await expect(settings.cardHeading).toHaveText(upper(locale, texts.settings_language));
       await expect(settings.closeButton).toBeVisible();
       await expect(settings.flag(locale)).toHaveAttribute("data-current", "true");
+      // Beside each flag, its language's name in that language, whichever language is on show.
+      for (const other of locales) {
+        await expect(settings.flag(other)).toHaveText(table(other)[`a11y_language_${other}`]);
+        await expect(settings.flag(other)).toBeInViewport();
+      }
       await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
       await keepScreenshot(page, `settings-${locale}`);
     }

@@ -127,7 +127,8 @@ for (const locale of locales) {
       expect(await menuPage.tileTexts()).toEqual([
         `${up(texts.could_not_load_title)} | ${texts.load_error_offline}`,
       ]);
-      await expect(menuPage.messageStrip).toHaveText(texts.load_error_offline);
+      await expect(menuPage.announcer).toContainText(texts.load_error_offline);
+      await expect(menuPage.messageStrip).toHaveCount(0);
       await keepScreenshot(page, `student_menu-failed-${locale}`);
     });
   });

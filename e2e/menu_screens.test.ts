@@ -586,12 +586,13 @@ test.describe("failures of the first load", () => {
     );
     await openSignedIn(page);
 
-    await expect(menuPage.messageStrip).toHaveText(es.load_error_unavailable);
+    await expect(menuPage.announcer).toContainText(es.load_error_unavailable);
     expect(await menuPage.tileTexts()).toEqual([
       `${upper("es", es.could_not_load_title)} | ${es.load_error_unavailable}`,
     ]);
-    await page.clock.runFor(10_000);
+    // The tile says it: not the message strip too.
     await expect(menuPage.messageStrip).toHaveCount(0);
+    await page.clock.runFor(10_000);
     expect(diets.count).toBe(1);
     expect(menus.count).toBe(0);
   });

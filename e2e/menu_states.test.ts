@@ -152,7 +152,9 @@ test.describe("failures", () => {
     await context.setOffline(true);
     await menuPage.header.strip.tile("2025-10-15").tap();
     await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
-    await expect(menuPage.messageStrip).toHaveText(es.load_error_offline);
+    // Said once, by the day's tile and its announcer: the message strip stays empty.
+    await expect(menuPage.announcer).toContainText(es.load_error_offline);
+    await expect(menuPage.messageStrip).toHaveCount(0);
     await expect(menuPage.tile("first")).toHaveCount(0);
 
     await context.setOffline(false);
@@ -197,7 +199,8 @@ test.describe("failures", () => {
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
-      await expect(menuPage.messageStrip).toHaveText(text);
+      await expect(menuPage.announcer).toContainText(text);
+      await expect(menuPage.messageStrip).toHaveCount(0);
     });
   }
 
@@ -294,8 +297,19 @@ for (const locale of locales) {
       // Never answered: the day stays loading.
     });
     await open(page, schools.olivera, "2025-10-14", locale);
-    await expect(menuPage.tile("loading")).toBeVisible();
-    await expect(menuPage.tile("loading")).toHaveText(texts.loading_menu);
+    const loading = menuPage.tile("loading");
+    const words = loading.locator(".dish-tile__loading-text");
+    await expect(loading).toBeVisible();
+    await expect(loading.locator(".visually-hidden")).toHaveText(texts.loading_menu);
+    // Grey bars alone for a short wait; after about 2 s they say what they wait for. (Read
+    // against the animation's own time, so that a slow machine cannot fool the check.)
+    const early = await words.evaluate((line) => ({
+      time: Number(line.getAnimations()[0]?.currentTime ?? Infinity),
+      visibility: getComputedStyle(line).visibility,
+    }));
+    expect(early.visibility).toBe(early.time < 2000 ? "hidden" : "visible");
+    await expect(words).toBeVisible();
+    await expect(words).toHaveText(texts.loading_menu);
     await keepScreenshot(page, `student_menu-loading-${locale}`);
     await context.close();
   });

@@ -5,7 +5,7 @@ import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
-import { locales, table, type Locale } from "./tables";
+import { locales, table, upper, type Locale } from "./tables";
 
 /** Signed in with school 1001 on Wednesday 15 October 2025, the menu loaded. */
 async function openMenu(page: Page, menuPage: StudentMenuPage, locale?: Locale): Promise<void> {
@@ -140,7 +140,7 @@ test("the arrows stop at the window's ends; a holiday shows its text; a tap on a
   );
 });
 
-test("offline: the days kept on the device with their notice, the others could not load", async ({
+test("offline: the days kept on the device under one notice with one retry; a week never loaded said once", async ({
   page,
   context,
   menuPage,
@@ -154,16 +154,77 @@ test("offline: the days kept on the device with their notice, the others could n
   await context.setOffline(true);
   await menuPage.header.screenMenu.choose("this_week");
   for (const day of october) {
-    await expect(weekPage.card(day).locator(".kept-day-notice")).toBeVisible();
     await expect.poll(() => cardLines(weekPage, day)).toEqual(courseLines(day, "es"));
   }
-  await weekPage.nextWeek.tap();
-  for (const day of ["2025-10-20", "2025-10-24"]) {
-    await expect(weekPage.card(day).locator('[data-tile="failed"]')).toContainText(
-      es.load_error_offline,
-    );
-  }
+  // One notice for the week, with one retry: none on the cards.
+  await expect(weekPage.root.locator(".kept-day-notice")).toHaveCount(1);
+  await expect(weekPage.root.locator(".kept-day-notice").getByRole("status")).toContainText(
+    es.kept_day_notice.split("{day}")[0] ?? "",
+  );
+  await expect(weekPage.root.getByRole("button", { name: es.try_again })).toHaveCount(1);
+  await expect(weekPage.shareButton).toBeVisible();
   await keepScreenshot(page, "week-offline-es");
+
+  // A week never loaded: every day failed, said once, with one retry and nothing to pass on.
+  await weekPage.nextWeek.tap();
+  await expect(weekPage.wholeWeek.locator('[data-tile="failed"]')).toContainText(
+    es.load_error_offline,
+  );
+  await expect(weekPage.cards).toHaveCount(0);
+  await expect(weekPage.root.getByRole("button", { name: es.try_again })).toHaveCount(1);
+  await expect(weekPage.shareButton).toHaveCount(0);
+  await expect(weekPage.printButton).toHaveCount(0);
+  await expect(weekPage.range).toContainText("20–24");
+  await keepScreenshot(page, "week-offline-never-loaded-es");
+
+  // Back online, the one retry loads the five days.
+  await context.setOffline(false);
+  await weekPage.root.getByRole("button", { name: es.try_again }).tap();
+  await expect(weekPage.cards).toHaveCount(5);
+  await expect
+    .poll(() => cardLines(weekPage, "2025-10-22"))
+    .toEqual(courseLines("2025-10-22", "es"));
+  await expect(weekPage.root.getByRole("button", { name: es.try_again })).toHaveCount(0);
+});
+
+test("a school that publishes no menus: the week says so once, with no share or print", async ({
+  page,
+  weekPage,
+}) => {
+  const menuPage = new StudentMenuPage(page);
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, {
+    schoolDataKey: JSON.stringify({ RefSubCn: 1005, NomMostrar: "Escola Mas Casanovas" }),
+  });
+  await page.goto("/");
+  await expect(menuPage.tile("no_diets")).toBeVisible();
+  await menuPage.header.screenMenu.choose("this_week");
+  await expect(weekPage.wholeWeek.locator('[data-tile="no_diets"]')).toContainText(
+    es.no_diets_subtitle,
+  );
+  await expect(weekPage.root.locator('[data-tile="no_diets"]')).toHaveCount(1);
+  await expect(weekPage.cards).toHaveCount(0);
+  await expect(weekPage.shareButton).toHaveCount(0);
+  await expect(weekPage.printButton).toHaveCount(0);
+  await keepScreenshot(page, "week-no-diets-es");
+});
+
+test("the title says this week only for the current one, and names any other by its days", async ({
+  page,
+  menuPage,
+  weekPage,
+}) => {
+  await openMenu(page, menuPage);
+  await openWeek(menuPage, weekPage);
+  const heading = weekPage.root.getByRole("heading", { level: 1 });
+  await expect(heading).toHaveText(upper("es", es.this_week));
+  await weekPage.nextWeek.tap();
+  await expect(heading).toHaveText(upper("es", es.week_of.replace("{range}", "20–24 de octubre")));
+  await weekPage.previousWeek.tap();
+  await weekPage.previousWeek.tap();
+  await expect(heading).toHaveText(upper("es", es.week_of.replace("{range}", "6–10 de octubre")));
+  await weekPage.nextWeek.tap();
+  await expect(heading).toHaveText(upper("es", es.this_week));
 });
 
 test("a week whose days answer 401 with a page of the server's own: signed out, in the app's words", async ({
@@ -210,7 +271,11 @@ test.describe("sharing", () => {
     const [day] = await page.evaluate(
       () => (window as unknown as { shared: { text: string }[] }).shared,
     );
-    expect(day?.text.startsWith(`${SchoolNames.fourDiets} · Wednesday 15 October · `)).toBe(true);
+    expect(
+      day?.text.startsWith(
+        `${SchoolNames.fourDiets} · ${en.diet_title}: Standard · Wednesday 15 October · `,
+      ),
+    ).toBe(true);
     for (const dish of [thursday.first, thursday.second, thursday.desert]) {
       expect(day?.text).toContain(dish ?? "");
     }
@@ -270,6 +335,9 @@ test("printed, the week fits one A4 page in black on white, with no controls", a
   await expect(menuPage.root).toBeHidden();
   await expect(weekPage.root).toHaveCSS("background-image", "none");
   await expect(weekPage.root.locator(".week-screen__school")).toContainText(SchoolNames.fourDiets);
+  // The days of the week stay named on paper, the range between the arrows being gone.
+  await expect(weekPage.range).toBeHidden();
+  await expect(weekPage.root.getByText("13–17 de octubre", { exact: true })).toBeVisible();
   await keepScreenshot(page, "week-print-es");
 
   const pdf = (

@@ -18,6 +18,10 @@ export class MenuHeaderPage {
   readonly nutritionButton: Locator;
   /** The round button of the screen on display. */
   readonly currentScreenButton: Locator;
+  /** The day on show, in words. */
+  readonly dayOnShow: Locator;
+  /** Brings the strip and the menu back to today; only there while another day is on show. */
+  readonly todayButton: Locator;
 
   /** `screen` is the root of the menu screen; `locale` the language on show. */
   constructor(page: Page, screen: Locator, locale: Locale = "es") {
@@ -32,5 +36,7 @@ export class MenuHeaderPage {
       exact: true,
     });
     this.currentScreenButton = screen.locator('.menu-info-band [aria-current="page"]');
+    this.dayOnShow = screen.locator("[data-day-on-show]");
+    this.todayButton = screen.getByRole("button", { name: texts.back_to_today, exact: true });
   }
 }

@@ -11,6 +11,8 @@ export class StudentMenuPage {
   readonly header: MenuHeaderPage;
   readonly tiles: Locator;
   readonly messageStrip: Locator;
+  /** What screen readers are told of the day on show once it has loaded. */
+  readonly announcer: Locator;
 
   /** `locale` is the language on show, which names the controls. */
   constructor(
@@ -23,6 +25,7 @@ export class StudentMenuPage {
     this.tiles = this.root.locator(".dish-list > li");
     // Messages appear app-wide, over whichever screen is on display.
     this.messageStrip = page.locator(".message-strip__bar");
+    this.announcer = this.root.locator("[data-announcer]");
   }
 
   tile(

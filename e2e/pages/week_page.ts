@@ -9,6 +9,8 @@ export class WeekPage {
   readonly previousWeek: Locator;
   readonly nextWeek: Locator;
   readonly range: Locator;
+  /** What the week says once in place of its cards (no menus published, every day failed). */
+  readonly wholeWeek: Locator;
   readonly shareButton: Locator;
   readonly printButton: Locator;
   /** The card of the day the menu screens show. */
@@ -27,6 +29,7 @@ export class WeekPage {
     this.previousWeek = this.root.getByRole("button", named(texts.previous_week));
     this.nextWeek = this.root.getByRole("button", named(texts.next_week));
     this.range = this.root.locator(".week-screen__range");
+    this.wholeWeek = this.root.locator(".week-screen__whole-week");
     this.shareButton = this.root.getByRole("button", named(texts.share));
     this.printButton = this.root.getByRole("button", named(texts.print));
     this.highlightedCard = this.root.locator('article[aria-current="date"]');

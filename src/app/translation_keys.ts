@@ -16,6 +16,7 @@ export const localeSpecs: readonly (LocaleSpec & { id: LocaleId })[] = [
 export const translationKeys = [
   "guest_access",
   "input_school_code",
+  "school_code_hint",
   "required_school_code_field_error",
   "btn_login",
   "error_school_code",
@@ -51,6 +52,7 @@ export const translationKeys = [
   "fats",
   "dinner_advice_title",
   "select_date",
+  "back_to_today",
   // Beyond the screens' visible texts: accessible names and the app's own messages.
   "invalid_school_code",
   "no_diet_in_force",

@@ -50,8 +50,11 @@ export interface DietReplacement {
   readonly replacement: DietModel | null;
 }
 
-/** Saturday and Sunday show the following Monday, at the same wall-clock time. */
-function schoolDayOf(date: Date): Date {
+/**
+ * The day shown for `date`: Saturday and Sunday show the following Monday, at the same
+ * wall-clock time. Called without a date, today's school day: the one the app opens on.
+ */
+export function schoolDayOf(date: Date = new Date()): Date {
   switch (getISODay(date)) {
     case 6:
       return addDays(date, 2);

@@ -7,7 +7,7 @@ import { NoDietsException } from "../models/no_diets_exception";
 import type { Translate } from "../repositories/menu_service";
 import type { DateRange } from "../utilities/ui_helpers";
 import { keepLoadedDay, readKeptDay, type KeptDaysAccess } from "./kept_day_access";
-import { loadingState, type MenuDayState } from "./menu_day_state";
+import { keptAtOf, loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
 import type { DietAccess, StudentMenuAccess } from "./student_menu_provider";
 import { serviceDayText } from "../utilities/day_text";
@@ -126,6 +126,17 @@ export class WeekMenuProvider extends ChangeNotifier {
     if (day === undefined || day.state.kind === "outside") return;
     this.#setDay(date, loadingState);
     void this.#loadDay(date, this.#week.signal);
+  }
+
+  /**
+   * Loads again every day of the week on show that could not be loaded, or is shown as it was
+   * kept on the device (the one retry of the week's notice); the days that loaded stay.
+   */
+  retryFailedDays(): void {
+    for (const { date, state } of this.days) {
+      if (state.kind === "outside") continue;
+      if (state.kind === "failed" || keptAtOf(state) !== null) this.retryDay(date);
+    }
   }
 
   /**

@@ -8,7 +8,12 @@ import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { serviceFailureKind } from "../models/service_failure_kind";
-import { menuServiceSettings, postToMenuService, rewritePseudoJson } from "./menu_service";
+import {
+  decodeAnswer,
+  menuServiceSettings,
+  postToMenuService,
+  rewritePseudoJson,
+} from "./menu_service";
 
 let server: ScriptedServer;
 
@@ -167,6 +172,22 @@ describe("charset of the answer", () => {
       body,
     });
     expect(JSON.parse(payload ?? "null")).toEqual({ town });
+  });
+});
+
+describe("an answer the phone's native HTTP layer has read", () => {
+  // That layer decodes as UTF-8 whatever the charset, and hands the text over in UTF-8 again
+  // under the service's own Content-Type.
+  const handedOver = new TextEncoder().encode('{"name":"Escola Vall de Núria"}');
+
+  it.each([
+    "application/json; charset=utf-8",
+    "application/json",
+    "application/json; charset=iso-8859-1",
+  ])("is read as UTF-8 under %s", (contentType) => {
+    expect(JSON.parse(decodeAnswer(handedOver, contentType, true))).toEqual({
+      name: "Escola Vall de Núria",
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject, type JsonObject } from "../models/json_fields";
 import type { TranslationKey } from "../translation_keys";
+import { answersDecodedNatively } from "../../platform/native_platform";
 
 /** Looks a key up in the language current at the moment of the call. */
 export type Translate = (key: TranslationKey) => string;
@@ -54,8 +55,17 @@ function decoderFor(charset: string | null): TextDecoder | null {
 /**
  * Honours a named charset. Without a usable one the service's bytes are UTF-8 when they are valid
  * UTF-8, else Latin-1 (the decoder's "windows-1252", a superset of it).
+ *
+ * On a phone the native HTTP layer has already read the answer as UTF-8, whatever its charset,
+ * and hands over that text written out again in UTF-8 under the service's own headers: it is
+ * read as UTF-8, never decoded a second time by a charset that no longer applies.
  */
-export function decodeAnswer(bytes: Uint8Array, contentType: string | null): string {
+export function decodeAnswer(
+  bytes: Uint8Array,
+  contentType: string | null,
+  decodedNatively: boolean = answersDecodedNatively(),
+): string {
+  if (decodedNatively) return new TextDecoder("utf-8").decode(bytes);
   const named = decoderFor(namedCharset(contentType));
   if (named) return named.decode(bytes);
   try {

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { format, isWeekend } from "date-fns";
 import { useDateLocale } from "../../date_locales";
+import { isoDayText } from "../../utilities/day_text";
 import "./carousel_item.css";
 
 export interface CarouselItemProps {
@@ -16,7 +17,8 @@ export interface CarouselItemProps {
 
 /** The value of a tile's `data-date`: its local date as "yyyy-MM-dd". */
 export function tileDate(day: Date): string {
-  return format(day, "yyyy-MM-dd");
+  // By hand: the strip names every day of its window this way as it opens.
+  return isoDayText(day);
 }
 
 /**

@@ -173,14 +173,14 @@ describe("CarouselSlider", () => {
     expect(builtItems()).toEqual([...Array.from({ length: 5 }, (_, i) => i), 40]);
   });
 
-  it("builds the other tiles a few at a time once it has been open a while, never while it moves", () => {
+  it("builds the other tiles a few at a time from its first idle moment on, never while it moves", () => {
     vi.useFakeTimers({
       toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout"],
     });
     const { builtItems, scrollTo } = renderSlider(40);
-    act(() => vi.advanceTimersByTime(599));
+    // It opens with the tiles around its start page alone, and builds more as soon as it may.
     expect(builtItems()).toHaveLength(9);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(0));
     expect(builtItems()).toEqual(Array.from({ length: 15 }, (_, i) => 33 + i));
 
     // A swipe within the built tiles builds nothing, and holds the building back until it ends.

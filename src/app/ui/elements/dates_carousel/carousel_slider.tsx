@@ -7,8 +7,6 @@ import { CarouselState } from "./carousel_state";
 import { getRealIndex } from "./index_utility";
 import "./carousel_slider.css";
 
-/** How long after the strip opens the remaining tiles start to be built: the first screen first. */
-const idleBuildDelay = 600;
 /** How long the strip must have been still before a tile is built: never while it moves. */
 const stillBeforeBuilding = 300;
 
@@ -62,7 +60,6 @@ export const CarouselSlider = memo(function CarouselSlider({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const itemTotalRef = useRef(itemTotal);
   const lastMovedAt = useRef(Number.NEGATIVE_INFINITY);
-  const firstIdleBuild = useRef(true);
 
   useLayoutEffect(() => {
     state.update(options, itemTotal);
@@ -117,7 +114,10 @@ export const CarouselSlider = memo(function CarouselSlider({
   }, [state, ownerController]);
 
   // The tiles not built yet are added a few at a time while the browser is idle and the strip
-  // is still, so that a later swipe has them all and redraws nothing as it goes.
+  // is still, so that a later swipe has them all and redraws nothing as it goes. From the first
+  // idle moment on: idle time comes only once the first screen is drawn, and a family that
+  // flicks through the days straight away should find them built, since a tile built during a
+  // fling makes that fling's frames late.
   useEffect(() => {
     if (isComplete(built, itemTotal)) return;
     let cancel: () => void;
@@ -129,8 +129,7 @@ export const CarouselSlider = memo(function CarouselSlider({
       }
       setBuilt((current) => grownByIdleStep(current, itemTotal));
     };
-    cancel = whenIdle(step, firstIdleBuild.current ? idleBuildDelay : 0);
-    firstIdleBuild.current = false;
+    cancel = whenIdle(step, 0);
     return () => cancel();
   }, [built, itemTotal]);
 
@@ -148,7 +147,7 @@ export const CarouselSlider = memo(function CarouselSlider({
     pages.push(
       <div key={page} className="carousel-slider__page" data-page={page}>
         {hasTile ? (
-          <div className="carousel-slider__tile" style={{ height }}>
+          <div className="carousel-slider__tile">
             {buildItem(getRealIndex(page + state.startPage, state.basePage, itemTotal))}
           </div>
         ) : null}
@@ -164,7 +163,8 @@ export const CarouselSlider = memo(function CarouselSlider({
           width: percent(slotCount * pageFraction),
           // Room to centre the first and the last page: a share of the view's width each side.
           paddingInline: percent(sidePages * pageFraction),
-          gridTemplateColumns: `repeat(${itemTotal}, 1fr)`,
+          // Equal shares whatever the tiles hold: the columns never measure their content.
+          gridTemplateColumns: `repeat(${itemTotal}, minmax(0, 1fr))`,
         }}
       >
         {pages}

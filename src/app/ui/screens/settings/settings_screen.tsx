@@ -11,7 +11,7 @@ const flagImages: Record<LocaleId, string> = {
   en: "/assets/images/en.png",
 };
 
-/** Switches the language of the whole app with three flags. */
+/** Switches the language of the whole app with three flags, each with its language's name. */
 export function SettingsScreen() {
   const { t, tu, locale, service } = useTranslations();
   const navigator = useNavigator();
@@ -43,6 +43,8 @@ export function SettingsScreen() {
               onClick={() => void service.switchLocale(id)}
             >
               <img src={flagImages[id]} alt="" width={56} height={56} />
+              {/* Each language in its own words, so that a flag is never the only clue. */}
+              <span className="settings-screen__flag-name">{t(`a11y_language_${id}`)}</span>
             </button>
           ))}
         </div>

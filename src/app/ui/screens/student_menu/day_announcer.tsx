@@ -1,6 +1,7 @@
 import { useTranslations, type Translations } from "../../../i18n";
 import type { MenuDayState } from "../../../providers/menu_day_state";
 import { longDayName } from "../../../utilities/day_names";
+import { failureWords } from "../../failure_words";
 
 function summaryOf(state: MenuDayState, { t, locale }: Translations): string | null {
   switch (state.kind) {
@@ -17,7 +18,8 @@ function summaryOf(state: MenuDayState, { t, locale }: Translations): string | n
     case "no_diets":
       return t("no_diets_title");
     case "failed":
-      return t("could_not_load_title");
+      // The reason too: the day's tile is the one place that says it.
+      return `${t("could_not_load_title")}. ${failureWords(state.failure, "menu", { t }).text}`;
   }
 }
 

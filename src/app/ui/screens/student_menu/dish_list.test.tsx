@@ -206,7 +206,10 @@ describe("DishList", () => {
   it("is busy while the day loads, and shows no dish", () => {
     render(<DishList tiles={dayStateTiles({ kind: "loading" }, texts("es"))} {...noActions} />);
     expect(screen.getByRole("list").getAttribute("aria-busy")).toBe("true");
-    expect(screen.getByRole("listitem").textContent).toBe("loading_menu");
+    // Said once to screen readers: the line that comes into sight on a long wait is not for them.
+    const lines = screen.getByRole("listitem").querySelectorAll(":scope > :not([aria-hidden])");
+    expect([...lines].map((line) => line.textContent)).toEqual(["loading_menu"]);
+    expect(screen.getByRole("listitem").textContent).toContain("loading_menu");
   });
 
   it.each<[string, MenuDayState, "onRetry" | "onChooseDiet", string]>([

@@ -113,8 +113,11 @@ export function dayStateTiles(state: MenuDayState, texts: DishListTexts): DishTi
 export interface DishListActions {
   /** Opens the diet chooser (the tile of a school without a diet in force). */
   onChooseDiet: () => void;
-  /** Loads the highlighted day again (the tile of a failed load). */
-  onRetry: () => void;
+  /**
+   * Loads the highlighted day again (the tile of a failed load). Left out where one retry
+   * elsewhere stands for several days (the week page's notice): the tile then has no button.
+   */
+  onRetry?: () => void;
 }
 
 function tileKey(tile: DishTile): string {
@@ -124,7 +127,8 @@ function tileKey(tile: DishTile): string {
 /**
  * Light-blue bands, one per tile: the label or title on top, the dish or the explanation below.
  * Each course is a heading with its dish. While a day loads the list is busy, and its placeholder
- * bands appear only if the wait is noticeable, so that a fast answer does not flicker.
+ * bands appear only if the wait is noticeable, so that a fast answer does not flicker; a long
+ * wait (a slow service) also says in words what it waits for.
  */
 export function DishList({
   tiles,
@@ -180,6 +184,10 @@ function DishTileLines({
           <span className="visually-hidden">{tile.title}</span>
           <span className="dish-tile__placeholder dish-tile__placeholder--label" aria-hidden />
           <span className="dish-tile__placeholder" aria-hidden />
+          {/* Comes into sight only when the wait gets long; screen readers have the line above. */}
+          <span className="dish-tile__loading-text" aria-hidden>
+            {tile.title}
+          </span>
         </>
       );
     case "empty":
@@ -196,13 +204,15 @@ function DishTileLines({
         <>
           <p className="dish-tile__first-line">{tile.title}</p>
           <p className="dish-tile__second-line">{tile.subtitle}</p>
-          <button
-            type="button"
-            className="app-button dish-tile__action"
-            onClick={tile.kind === "failed" ? onRetry : onChooseDiet}
-          >
-            {tile.action}
-          </button>
+          {(tile.kind === "no_diet" || onRetry !== undefined) && (
+            <button
+              type="button"
+              className="app-button dish-tile__action"
+              onClick={tile.kind === "failed" ? onRetry : onChooseDiet}
+            >
+              {tile.action}
+            </button>
+          )}
         </>
       );
   }

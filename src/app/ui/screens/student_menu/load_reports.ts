@@ -4,7 +4,6 @@ import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { log } from "../../../../platform/log";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { keptAtOf } from "../../../providers/menu_day_state";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
 import { failureWords } from "../../failure_words";
 
@@ -12,11 +11,11 @@ import { failureWords } from "../../failure_words";
 const shown = new WeakSet<object>();
 
 /**
- * Tells the parent, in the message strip, what went wrong with a load of the day's menu, however
- * it was started (this screen, the day strip, the date picker, the diet chooser, a retry): each
- * failure once, in words for parents, and a school whose sign-in has expired (401) is signed out.
- * A stored diet that the school no longer offers is reported too. The states that explain
- * themselves on screen (no diet in force, no diets, a day shown as it was kept) need no message.
+ * Reports, in the message strip, what of a load of the day's menu has no place on the screen,
+ * however the load was started (this screen, the day strip, the date picker, the diet chooser, a
+ * retry): a school whose sign-in has expired (401) is signed out and the message stays up over
+ * the sign-in screen; a stored diet that the school no longer offers is reported too. Any other
+ * failure is said once, by the day's own tile (and its announcer), never again in the strip.
  */
 export function useLoadReports(holder: StudentMenuProvider): void {
   const translations = useTranslations();
@@ -40,18 +39,16 @@ export function useLoadReports(holder: StudentMenuProvider): void {
   });
 
   const reportFailure = useEffectEvent((event: NonNullable<typeof failure>) => {
-    // These explain themselves on screen, the kept day with its own notice.
+    // No diet in force and no diets are states of the school, not faults.
     if (state.kind === "no_diet" || state.kind === "no_diets") return;
-    if (keptAtOf(state) !== null) return;
     const { kind, text } = failureWords(event.failure, "menu", translations);
     if (kind === "unreadable") log("student menu load error: ", event.failure);
+    // The day's tile, or the kept day's notice, says everything else on screen.
+    if (kind !== "signed_out") return;
     strip.show(text);
-    // The message stays up over the sign-in flow that replaces this screen.
-    if (kind === "signed_out") {
-      void schoolProvider
-        .signOut()
-        .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
-    }
+    void schoolProvider
+      .signOut()
+      .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
   });
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { DatesCarousel } from "../../elements/dates_carousel";
 import { LogoBand } from "../../elements/logo_band";
 import type { DietModel } from "../../../models/diet_model";
+import { DayOnShow } from "./day_on_show";
 import { FamilySwitcher } from "./family_switcher";
 import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
 import { ScreenMenu } from "./screen_menu";
@@ -20,7 +21,8 @@ interface MenuScreenHeaderProps {
 
 /**
  * What the two menu screens share at the top: the screen menu control over the top-left corner,
- * the logo band, the switcher between the children of the family, the day strip and the info band.
+ * the logo band, the switcher between the children of the family, the day strip, the info
+ * band and the day on show in words.
  */
 export function MenuScreenHeader({
   current,
@@ -47,6 +49,7 @@ export function MenuScreenHeader({
         onSwitch={onSwitch}
         showNutritionButton={showNutritionButton}
       />
+      <DayOnShow />
     </header>
   );
 }

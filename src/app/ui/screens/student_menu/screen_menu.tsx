@@ -128,10 +128,11 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
 
-  /** Passes the day on show on as plain text: the school, the day, and what it holds. */
+  /** Passes the day on show on as plain text: the school, the diet, the day, and what it holds. */
   const _shareDay = async () => {
     const text = dayShareText(
       whoseMenuLine(schoolProvider.childName, schoolProvider.schoolName),
+      studentMenuProvider.currentDiet,
       startOfDay(studentMenuProvider.currentDate ?? new Date()),
       studentMenuProvider.dayState,
       translations,

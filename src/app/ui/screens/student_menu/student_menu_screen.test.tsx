@@ -64,6 +64,7 @@ function upper(translations: { t: (key: TranslationKey) => string }, key: Transl
 
 const html = { "Content-Type": "text/html" };
 const strip = () => document.querySelector(".message-strip__bar");
+const announced = () => document.querySelector("[data-announcer]")?.textContent;
 const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
 
 describe("StudentMenuScreen", () => {
@@ -88,16 +89,20 @@ describe("StudentMenuScreen", () => {
     expect(env.server.requestsFor("/getdietsbycenter")).toHaveLength(1);
   });
 
-  it("words a failure for parents, shows it in place of the dishes, and asks a failing service only once", async () => {
+  it("words a failure for parents, says it once in place of the dishes, and asks a failing service only once", async () => {
     env.server.always("/getdietsbycenter", jsonAnswer(500, { message: "Error interno" }));
     const { translations, signOut } = await renderScreen();
 
     await waitFor(() =>
-      expect(strip()?.textContent).toBe(translations.t("load_error_unavailable")),
+      expect(tiles()).toEqual([
+        `${upper(translations, "could_not_load_title")}${translations.t("load_error_unavailable")}${translations.t("try_again")}`,
+      ]),
     );
-    expect(tiles()).toEqual([
-      `${upper(translations, "could_not_load_title")}${translations.t("load_error_unavailable")}${translations.t("try_again")}`,
-    ]);
+    // Said once: by the day's tile and its announcer, not again in the message strip.
+    expect(announced()).toBe(
+      `martes, 14 de octubre: ${translations.t("could_not_load_title")}. ${translations.t("load_error_unavailable")}`,
+    );
+    expect(strip()).toBeNull();
     expect(
       screen.queryByRole("button", { name: translations.t("a11y_nutrition_button") }),
     ).toBeNull();
@@ -115,10 +120,13 @@ describe("StudentMenuScreen", () => {
     env.server.always("/getdietsbycenter", { status: 200, body: "<html>oops</html>" });
     const { translations } = await renderScreen();
 
-    await waitFor(() => expect(strip()?.textContent).toBe(translations.t("load_error_generic")));
-    expect(env.captured.lines.some((line) => line.startsWith("student menu load error: "))).toBe(
-      true,
+    await waitFor(() =>
+      expect(env.captured.lines.some((line) => line.startsWith("student menu load error: "))).toBe(
+        true,
+      ),
     );
+    expect(tiles()[0]).toContain(translations.t("load_error_generic"));
+    expect(strip()).toBeNull();
     expect(document.body.textContent).not.toContain("JSON");
   });
 
@@ -181,9 +189,9 @@ describe("StudentMenuScreen", () => {
     const holder = graph.current().studentMenuProvider;
 
     await act(() => holder.getItem({ date: new Date(2025, 9, 15, 9) }).catch(() => {}));
-    await waitFor(() =>
-      expect(strip()?.textContent).toBe(translations.t("load_error_unavailable")),
-    );
+    await waitFor(() => expect(tiles()[0]).toContain(translations.t("load_error_unavailable")));
+    // (The board outlives a test: the previous one's message may still be up.)
+    expect(strip()?.textContent ?? "").not.toContain(translations.t("load_error_unavailable"));
     expect(signOut).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole("button", { name: translations.t("try_again") }));

@@ -40,21 +40,38 @@ const thursday = new StudentMenuModel({
   gras: 1,
 });
 
+const standard = new DietModel({
+  id: 1,
+  type: 1001,
+  title: { ca_ES: "Normal", es: "Normal", en: "Standard" },
+});
+
 describe("dayShareText", () => {
-  it("names the school, the day and every course, as plain text", () => {
+  it("names the school, the diet, the day and every course, as plain text", () => {
     expect(
       dayShareText(
         "Escola L'Olivera",
+        standard,
         new Date(2025, 9, 16),
         { kind: "menu", item: thursday },
         texts(),
       ),
     ).toBe(
-      "Escola L'Olivera · Thursday 16 October · First course: Lentil soup; Second course: Baked hake and salad; Dessert: Orange <b>bold</b>",
+      "Escola L'Olivera · Diet: Standard · Thursday 16 October · First course: Lentil soup; Second course: Baked hake and salad; Dessert: Orange <b>bold</b>",
     );
   });
 
-  it.each<[string, Parameters<typeof dayShareText>[2], string]>([
+  it("leaves out the school or the diet that is not known", () => {
+    const day = new Date(2025, 9, 17);
+    expect(dayShareText(null, standard, day, { kind: "no_menu" }, texts())).toBe(
+      "Diet: Standard · Friday 17 October · No menu for this day",
+    );
+    expect(dayShareText("Escola L'Olivera", null, day, { kind: "no_menu" }, texts())).toBe(
+      "Escola L'Olivera · Friday 17 October · No menu for this day",
+    );
+  });
+
+  it.each<[string, Parameters<typeof dayShareText>[3], string]>([
     [
       "a holiday",
       {
@@ -76,28 +93,23 @@ describe("dayShareText", () => {
       "The menu could not be loaded",
     ],
   ])("says what %s holds", (_case, state, content) => {
-    expect(dayShareText(null, new Date(2025, 9, 16), state, texts())).toBe(
+    expect(dayShareText(null, null, new Date(2025, 9, 16), state, texts())).toBe(
       `Thursday 16 October · ${content}`,
     );
   });
 
   it("writes the day in the language on show", () => {
-    expect(dayShareText(null, new Date(2025, 9, 16), { kind: "no_menu" }, texts("ca_ES"))).toMatch(
-      /^dijous, 16 d’octubre · /,
-    );
+    expect(
+      dayShareText(null, null, new Date(2025, 9, 16), { kind: "no_menu" }, texts("ca_ES")),
+    ).toMatch(/^dijous, 16 d’octubre · /);
   });
 });
 
 describe("weekShareText", () => {
   it("puts the school and diet first, then each school day of the window", () => {
-    const diet = new DietModel({
-      id: 1,
-      type: 1001,
-      title: { ca_ES: "Normal", es: "Normal", en: "Standard" },
-    });
     const text = weekShareText(
       "Escola L'Olivera",
-      diet,
+      standard,
       [
         { date: new Date(2025, 9, 13), state: { kind: "outside" } },
         { date: new Date(2025, 9, 16), state: { kind: "menu", item: thursday } },
@@ -165,17 +177,20 @@ describe("names that would break a shared message", () => {
   it("keeps a day to one line", () => {
     const text = dayShareText(
       hostile("School"),
+      diet,
       new Date(2025, 9, 16),
       { kind: "menu", item: hostileDay },
       texts(),
     );
     expect(text).not.toMatch(unsafe);
-    expect(text.startsWith("School second line · Thursday 16 October · ")).toBe(true);
+    expect(
+      text.startsWith("School second line · Diet: Diet second line · Thursday 16 October · "),
+    ).toBe(true);
   });
 
   it("leaves out a name that is nothing but breaks", () => {
-    expect(dayShareText("\n\u2029", new Date(2025, 9, 17), { kind: "no_menu" }, texts())).toBe(
-      "Friday 17 October · No menu for this day",
-    );
+    expect(
+      dayShareText("\n\u2029", null, new Date(2025, 9, 17), { kind: "no_menu" }, texts()),
+    ).toBe("Friday 17 October · No menu for this day");
   });
 });

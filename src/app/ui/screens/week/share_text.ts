@@ -41,16 +41,25 @@ export function dayShareLine(day: Date, state: MenuDayState, texts: DishListText
   return `${longDayName(day, texts.locale)}${separator}${dayContent(state, texts)}`;
 }
 
-/** One day to pass on: the school, then the day's line. */
+/** "Escola L'Olivera · Diet: Standard": whose menus they are; either part may be missing. */
+function schoolAndDiet(schoolName: string | null, diet: DietModel | null, texts: DishListTexts) {
+  return [
+    schoolName === null ? null : plainLine(schoolName),
+    diet === null ? null : `${texts.t("diet_title")}: ${plainLine(diet.title[texts.locale])}`,
+  ].filter((part): part is string => Boolean(part));
+}
+
+/** One day to pass on: the school and its diet, then the day's line. */
 export function dayShareText(
   schoolName: string | null,
+  diet: DietModel | null,
   day: Date,
   state: MenuDayState,
   texts: DishListTexts,
 ): string {
-  const line = dayShareLine(day, state, texts);
-  const school = schoolName === null ? "" : plainLine(schoolName);
-  return school ? `${school}${separator}${line}` : line;
+  return [...schoolAndDiet(schoolName, diet, texts), dayShareLine(day, state, texts)].join(
+    separator,
+  );
 }
 
 /** The school and its diet on the first line, then one line per school day of the week. */
@@ -60,10 +69,7 @@ export function weekShareText(
   days: readonly { readonly date: Date; readonly state: WeekDayState }[],
   texts: DishListTexts,
 ): string {
-  const heading = [
-    schoolName === null ? null : plainLine(schoolName),
-    diet === null ? null : `${texts.t("diet_title")}: ${plainLine(diet.title[texts.locale])}`,
-  ].filter((part): part is string => Boolean(part));
+  const heading = schoolAndDiet(schoolName, diet, texts);
   const lines = days.flatMap(({ date, state }) =>
     state.kind === "outside" ? [] : [dayShareLine(date, state, texts)],
   );

@@ -13,7 +13,8 @@ interface WeekDayCardProps {
   highlighted: boolean;
   /** Shows the day on the menu screens (a tap anywhere on the card). */
   onSelect: (date: Date) => void;
-  onRetry: (date: Date) => void;
+  /** Null where the week's one notice offers the retry instead of each card. */
+  onRetry: ((date: Date) => void) | null;
   onChooseDiet: () => void;
 }
 
@@ -58,12 +59,14 @@ export function WeekDayCard({
         <p className="week-day__outside">{translations.t("outside_window")}</p>
       ) : (
         <div className="week-day__body">
-          {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={() => onRetry(date)} />}
+          {keptAt !== null && onRetry !== null && (
+            <KeptDayNotice keptAt={keptAt} onRetry={() => onRetry(date)} />
+          )}
           <DishList
             tiles={dayStateTiles(state, translations)}
             headingLevel={3}
             onChooseDiet={onChooseDiet}
-            onRetry={() => onRetry(date)}
+            onRetry={onRetry === null ? undefined : () => onRetry(date)}
           />
         </div>
       )}

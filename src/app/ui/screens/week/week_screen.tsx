@@ -1,4 +1,4 @@
-import { addDays, isSameDay, startOfDay } from "date-fns";
+import { addDays, isSameDay, isSameISOWeek, startOfDay } from "date-fns";
 import { ChevronLeft, ChevronRight, Printer, Share2 } from "lucide-react";
 import { useEffect, useEffectEvent, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
@@ -11,20 +11,25 @@ import { shareText } from "../../../../platform/share";
 import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { WeekMenuProvider } from "../../../providers/week_menu_provider";
+import { schoolDayOf } from "../../../providers/student_menu_provider";
 import { useOpenRoute } from "../../../open_route";
 import { dayRange } from "../../../utilities/day_names";
 import { UIHelpers } from "../../../utilities/ui_helpers";
 import { LogoBand } from "../../elements/logo_band";
 import { failureWords } from "../../failure_words";
+import { dayStateTiles, DishList } from "../student_menu/dish_list";
 import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
+import { WeekOfflineNotice } from "./week_offline_notice";
+import { summariseWeek } from "./week_summary";
 import { whoseMenuLine } from "../student_menu/whose_menu";
 import "./week_screen.css";
 
 /**
  * Monday to Friday of the week of the highlighted day, a card per day, with arrows to the weeks
  * around it within the browsable window. A tap on a day shows it on the menu screens; the week
- * can be shared as text or printed on one page.
+ * can be shared as text or printed on one page. What holds for the whole week (no menus
+ * published, every day failed, no connection) is said once, with one retry.
  */
 export function WeekScreen() {
   const translations = useTranslations();
@@ -73,6 +78,11 @@ export function WeekScreen() {
   // Whose week it is: the child's name with the school, when the child is named.
   const schoolName = whoseMenuLine(schoolProvider.childName, schoolProvider.schoolName);
   const range = dayRange(week.monday, addDays(week.monday, 4), locale);
+  // "This week" only for the week of today's school day; any other is named by its days.
+  const thisWeek = isSameISOWeek(week.monday, schoolDayOf());
+  const weekName = t("week_of").replace("{range}", range);
+  const title = thisWeek ? t("this_week") : weekName;
+  const summary = summariseWeek(week.days);
 
   const select = (date: Date) => {
     if (highlighted === null || !isSameDay(date, highlighted)) {
@@ -85,7 +95,7 @@ export function WeekScreen() {
 
   const share = async () => {
     const text = weekShareText(schoolName, diet, week.days, translations);
-    const outcome = await shareText({ title: t("this_week"), text });
+    const outcome = await shareText({ title, text });
     if (outcome === "copied") strip.show(t("share_copied"));
     else if (outcome === "unavailable") strip.show(t("share_unavailable"));
   };
@@ -95,8 +105,10 @@ export function WeekScreen() {
       <LogoBand />
       {/* tabIndex: the focus lands on the title when the page opens. */}
       <h1 className="week-screen__title" tabIndex={-1}>
-        {tu("this_week")}
+        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(locale.replace("_", "-"))}
       </h1>
+      {/* On paper the arrows and the range between them are gone: the days stay named. */}
+      {thisWeek && <p className="week-screen__title-range">{range}</p>}
       <p className="week-screen__school">
         {schoolName !== null && <span className="week-screen__school-name">{schoolName}</span>}
         {diet !== null && (
@@ -133,37 +145,53 @@ export function WeekScreen() {
             <ChevronRight size={28} aria-hidden="true" />
           </button>
         </nav>
-        <div className="week-screen__actions">
-          <button
-            type="button"
-            className="app-button week-screen__action"
-            onClick={() => void share()}
-          >
-            <Share2 size={18} aria-hidden="true" />
-            {t("share")}
-          </button>
-          {canPrint() && (
-            <button type="button" className="app-button week-screen__action" onClick={printPage}>
-              <Printer size={18} aria-hidden="true" />
-              {t("print")}
+        {/* Nothing to pass on or print when the week says once that it has no menus. */}
+        {summary.kind !== "whole_week" && (
+          <div className="week-screen__actions">
+            <button
+              type="button"
+              className="app-button week-screen__action"
+              onClick={() => void share()}
+            >
+              <Share2 size={18} aria-hidden="true" />
+              {t("share")}
             </button>
-          )}
-        </div>
+            {canPrint() && (
+              <button type="button" className="app-button week-screen__action" onClick={printPage}>
+                <Printer size={18} aria-hidden="true" />
+                {t("print")}
+              </button>
+            )}
+          </div>
+        )}
       </div>
 
-      <ol className="week-screen__days">
-        {week.days.map((day) => (
-          <li key={day.date.getTime()}>
-            <WeekDayCard
-              day={day}
-              highlighted={highlighted !== null && isSameDay(day.date, highlighted)}
-              onSelect={select}
-              onRetry={(date) => week.retryDay(date)}
-              onChooseDiet={() => void openRoute("/select_diet")}
-            />
-          </li>
-        ))}
-      </ol>
+      {summary.kind === "offline" && (
+        <WeekOfflineNotice keptAt={summary.keptAt} onRetry={() => week.retryFailedDays()} />
+      )}
+      {summary.kind === "whole_week" ? (
+        <div className="week-screen__whole-week">
+          <DishList
+            tiles={dayStateTiles(summary.state, translations)}
+            onChooseDiet={() => void openRoute("/select_diet")}
+            onRetry={() => week.retryFailedDays()}
+          />
+        </div>
+      ) : (
+        <ol className="week-screen__days">
+          {week.days.map((day) => (
+            <li key={day.date.getTime()}>
+              <WeekDayCard
+                day={day}
+                highlighted={highlighted !== null && isSameDay(day.date, highlighted)}
+                onSelect={select}
+                onRetry={summary.kind === "offline" ? null : (date) => week.retryDay(date)}
+                onChooseDiet={() => void openRoute("/select_diet")}
+              />
+            </li>
+          ))}
+        </ol>
+      )}
     </main>
   );
 }

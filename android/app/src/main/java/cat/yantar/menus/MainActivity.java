@@ -1,0 +1,5 @@
+package cat.yantar.menus;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
