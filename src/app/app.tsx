@@ -10,6 +10,8 @@ import {
 } from "react";
 import { useListenable } from "../platform/change_notifier";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
+import { LoadFailureBoundary } from "../platform/load_failure_boundary";
+import { keepPlaceOnReload, watchPreloadErrors } from "../platform/new_build_recovery";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
 import { lockPortrait } from "../platform/orientation";
@@ -32,7 +34,9 @@ import "./print.css";
 import { dropLoginAhead } from "./ui/screens/login/login_ahead";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
+import { PageLoadFailure } from "./ui/elements/page_load_failure";
 import { StudentMenuScreen } from "./ui/screens/lazy_screens";
+import { isoDayText } from "./utilities/day_text";
 
 /**
  * What the root keeps beside its screens. Each listens to what it shows, so the root's redraws
@@ -84,7 +88,16 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   useEffect(() => {
     void startPhoneShell({ statusBarColor: Palette.teal, statusBarText: "light" });
     registerServiceWorker();
+    watchPreloadErrors();
   }, []);
+
+  // A reload into a new build comes back to the day on show (the address keeps the page).
+  useEffect(() => {
+    keepPlaceOnReload(() => {
+      const day = dependencies.studentMenuProvider.currentDate ?? null;
+      return day === null ? {} : { day: isoDayText(day) };
+    });
+  }, [dependencies]);
 
   // The whole document speaks the chosen language, dialogs in the top layer included. Set before
   // the first paint, and only when it changes: a new value restyles the whole page.
@@ -110,10 +123,12 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     if (screen.kind === "student_menu")
       firstScreen = (
         // The splash stays until the menu screen's code has arrived.
-        <Suspense fallback={<SplashScreen />}>
-          <StudentMenuScreen />
-          {takesFocus && <FocusScreenHeading screen="student_menu" />}
-        </Suspense>
+        <LoadFailureBoundary fallback={() => <PageLoadFailure />}>
+          <Suspense fallback={<SplashScreen />}>
+            <StudentMenuScreen />
+            {takesFocus && <FocusScreenHeading screen="student_menu" />}
+          </Suspense>
+        </LoadFailureBoundary>
       );
     else if (screen.kind === "splash") firstScreen = <SplashScreen />;
     else

@@ -1,5 +1,9 @@
+import { startOfDay } from "date-fns";
 import { log } from "../platform/log";
+import { takeKeptPlace } from "../platform/new_build_recovery";
 import type { DependencyGraph } from "./dependency_graph";
+import { dayFromIsoText } from "./utilities/day_text";
+import { UIHelpers } from "./utilities/ui_helpers";
 
 /**
  * With a school stored, starts what its menu screen needs at once, without waiting for the
@@ -33,14 +37,24 @@ export async function startMenuEarly(
   // A failed download shows later, when the screen itself asks for its code.
   loadMenuScreen().catch(() => {});
   const holder = graph.prepareMenuEntries(school.schoolCode);
-  // Its failure is the screen's to report, like that of any load.
-  holder.getItem().catch(() => {});
+  // Its failure is the screen's to report, like that of any load. After a reload into a new
+  // build, the day that was on show comes back rather than today.
+  holder.getItem({ date: keptDay() }).catch(() => {});
   // The screen is drawn once the day's menu is asked for; on a slow answer, after a while anyway.
   const patience = setTimeout(release, menuScreenPatienceMs);
   void holder.whenDayAsked().then(() => {
     clearTimeout(patience);
     release();
   });
+}
+
+/** The day on show before a reload into a new build, if it is still in the browsable window. */
+function keptDay(): Date | undefined {
+  const text = takeKeptPlace()?.day;
+  const day = text === undefined ? null : dayFromIsoText(text);
+  if (day === null) return undefined;
+  const [first, last] = UIHelpers.getDatesLimits();
+  return day >= startOfDay(first) && day <= last ? day : undefined;
 }
 
 /** How long the menu screen waits, at most, for today's diets to be answered before it is drawn. */

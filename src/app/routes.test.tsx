@@ -3,6 +3,7 @@ import { cleanup, waitFor } from "@testing-library/react";
 import { isValidElement, StrictMode, Suspense, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { LoadFailureBoundary } from "../platform/load_failure_boundary";
 import { DependencyGraph } from "./dependency_graph";
 import { AppRoutes, RouteOpener } from "./routes";
 import { LoginScreen } from "./ui/screens/login/login_screen";
@@ -32,10 +33,11 @@ afterEach(async () => {
   history.stop();
 });
 
-/** The screen component a route builds, looking through the Suspense of a lazy screen. */
+/** The screen component a route builds, looking through the boundary and Suspense of a lazy screen. */
 function screenOf(node: ReactNode): unknown {
   if (!isValidElement<{ children?: ReactNode }>(node)) return null;
-  return node.type === Suspense ? screenOf(node.props.children) : node.type;
+  const wraps = node.type === Suspense || node.type === LoadFailureBoundary;
+  return wraps ? screenOf(node.props.children) : node.type;
 }
 
 describe("AppRoutes.routes", () => {

@@ -1,7 +1,9 @@
 import { Suspense, useEffect, useRef, type ReactNode } from "react";
 import { initialRoute } from "../platform/navigator/navigator";
 import { withRoute } from "../platform/navigator/route_hash";
+import { LoadFailureBoundary } from "../platform/load_failure_boundary";
 import { useOpenRoute, type RouteBuilder, type RouteSpec } from "./open_route";
+import { PageLoadFailure } from "./ui/elements/page_load_failure";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import {
   NutritionalInfoScreen,
@@ -11,9 +13,16 @@ import {
 } from "./ui/screens/lazy_screens";
 import { SettingsScreen } from "./ui/screens/settings/settings_screen";
 
-/** The menu screens come with their own code; nothing is drawn until it has arrived. */
+/**
+ * The menu screens come with their own code; nothing is drawn until it has arrived, and a page
+ * whose code cannot be loaded says so, with a way back.
+ */
 function lazily(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
+  return (
+    <LoadFailureBoundary fallback={() => <PageLoadFailure />}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /** The one table of the app's screens, in order; every opener takes its page kind from here. */

@@ -9,11 +9,11 @@ export type KeptDaysStore = Pick<
 >;
 
 /**
- * How long an operation on the kept days may take, loading its code included. A device database
+ * How long an operation on the kept days' database may take. A device database
  * that never opens (it happens) must not hold up a day's load, a return online or a sign-out.
  * Tests shorten it.
  */
-export const keptDaysSettings = { deadlineMs: 400 };
+export const keptDaysSettings = { deadlineMs: 500 };
 
 /**
  * The kept days, with the IndexedDB code loaded at their first use (the first day that loads, or
@@ -36,13 +36,20 @@ export class KeptDaysOnDemand implements KeptDaysStore {
     return this.#repository;
   }
 
-  /** Runs one operation within the deadline; past it, the operation's answer is `late`. */
-  #run<T>(what: string, operation: (repository: KeptDaysStore) => Promise<T>, late: T): Promise<T> {
-    const work = this.#load().then((repository) =>
-      repository === null ? late : operation(repository),
-    );
+  /**
+   * Runs one operation on the device's database within the deadline; past it, the operation's
+   * answer is `late`. The deadline counts from when the module is there: loading it has its own
+   * failure (nothing kept), and on a busy phone it must not eat into the database's time.
+   */
+  async #run<T>(
+    what: string,
+    operation: (repository: KeptDaysStore) => Promise<T>,
+    late: T,
+  ): Promise<T> {
+    const repository = await this.#load();
+    if (repository === null) return late;
     return withinDeadline(
-      work,
+      operation(repository),
       keptDaysSettings.deadlineMs,
       () => {
         log("Kept days: gave up waiting to ", what);

@@ -83,7 +83,9 @@ function readBody(bytes: Uint8Array, contentType: string | null): JsonObject | E
   } catch (failure) {
     return failure instanceof Error ? failure : new SyntaxError(String(failure));
   }
-  return isJsonObject(body) ? body : new TypeError("The menu service's answer is not a JSON object");
+  return isJsonObject(body)
+    ? body
+    : new TypeError("The menu service's answer is not a JSON object");
 }
 
 export interface RequestOptions {

@@ -21,3 +21,12 @@ export function serviceDayText(day: Date): string {
 export function isoDayText(day: Date): string {
   return `${fourDigits(day.getFullYear())}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
+
+/** The local midnight of a "yyyy-MM-dd" text, or null when it names no day of the calendar. */
+export function dayFromIsoText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const day = new Date(year, month - 1, date);
+  return isoDayText(day) === text ? day : null;
+}

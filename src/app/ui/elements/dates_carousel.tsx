@@ -14,6 +14,9 @@ import {
 import { isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import type { DatePickerTexts } from "../../../platform/date_picker/date_picker_dialog";
+import { useMessageStrip } from "../../../platform/dialogs/message_strip";
+import { LoadFailureBoundary } from "../../../platform/load_failure_boundary";
+import { loadWithRecovery } from "../../../platform/new_build_recovery";
 import { useStudentMenuProvider } from "../../dependencies";
 import { useDateLocale } from "../../date_locales";
 import { useTranslations } from "../../i18n";
@@ -30,10 +33,12 @@ import "./dates_carousel.css";
 
 // 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
 /** The month calendar and its text entry, a large part of the menu screens' code: loaded on demand. */
-const DatePickerDialog = lazy(() =>
-  import("../../../platform/date_picker/date_picker_dialog").then((module) => ({
-    default: module.DatePickerDialog,
-  })),
+const DatePickerDialog = lazy(
+  loadWithRecovery(() =>
+    import("../../../platform/date_picker/date_picker_dialog").then((module) => ({
+      default: module.DatePickerDialog,
+    })),
+  ),
 );
 
 const stripHeight = "max(110px, 5.5rem)";
@@ -141,6 +146,7 @@ export function DatesCarousel() {
   const [pickerOpen, setPickerOpen] = useState(false);
   // The picker's code is fetched when it is first opened, and kept on the page from then on.
   const [pickerWanted, setPickerWanted] = useState(false);
+  const strip = useMessageStrip();
   const rootRef = useRef<HTMLDivElement>(null);
   // Set by a choice made on the tiles themselves (a key, a tap): the focus follows the new day.
   const focusChosenTile = useRef(false);
@@ -249,6 +255,13 @@ export function DatesCarousel() {
   const _showDatePicker = () => {
     setPickerWanted(true);
     setPickerOpen(true);
+  };
+
+  // A picker whose code cannot be loaded says so; the next tap tries it again.
+  const pickerFailed = () => {
+    setPickerOpen(false);
+    setPickerWanted(false);
+    strip.show(t("page_load_failed"));
   };
 
   const onDatePicked = (day: Date | null) => {
@@ -366,19 +379,21 @@ export function DatesCarousel() {
         />
       </div>
       {pickerWanted && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            open={pickerOpen}
-            initialDay={selectedDay}
-            firstDay={limits[0]}
-            lastDay={limits[1]}
-            isSelectable={isSchoolDay}
-            texts={pickerTexts}
-            locale={dateLocale}
-            primaryColor={Palette.teal}
-            onClose={onDatePicked}
-          />
-        </Suspense>
+        <LoadFailureBoundary onFailure={pickerFailed}>
+          <Suspense fallback={null}>
+            <DatePickerDialog
+              open={pickerOpen}
+              initialDay={selectedDay}
+              firstDay={limits[0]}
+              lastDay={limits[1]}
+              isSelectable={isSchoolDay}
+              texts={pickerTexts}
+              locale={dateLocale}
+              primaryColor={Palette.teal}
+              onClose={onDatePicked}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </div>
   );

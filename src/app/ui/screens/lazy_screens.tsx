@@ -1,10 +1,14 @@
 import { lazy } from "react";
+import { loadWithRecovery } from "../../../platform/new_build_recovery";
 
 // The menu screens, with the day strip and the date picker they bring, load only once a school
-// is signed in, so that the login path of a first start stays small.
+// is signed in, so that the login path of a first start stays small. A screen whose code cannot
+// be loaded (a new build has replaced it on the server) reloads the app once, into that build.
 
 /** The main menu screen's code; asked for early, as soon as a school is known. */
-export const loadStudentMenuScreen = () => import("./student_menu/student_menu_screen");
+export const loadStudentMenuScreen = loadWithRecovery(
+  () => import("./student_menu/student_menu_screen"),
+);
 
 let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
 
@@ -24,18 +28,24 @@ export const StudentMenuScreen = lazy(() =>
   })),
 );
 
-export const NutritionalInfoScreen = lazy(() =>
-  import("./nutritional_info/nutritional_info_screen").then((module) => ({
-    default: module.NutritionalInfoScreen,
-  })),
+export const NutritionalInfoScreen = lazy(
+  loadWithRecovery(() =>
+    import("./nutritional_info/nutritional_info_screen").then((module) => ({
+      default: module.NutritionalInfoScreen,
+    })),
+  ),
 );
 
-export const SelectDietScreen = lazy(() =>
-  import("./select_diet/select_diet_screen").then((module) => ({
-    default: module.SelectDietScreen,
-  })),
+export const SelectDietScreen = lazy(
+  loadWithRecovery(() =>
+    import("./select_diet/select_diet_screen").then((module) => ({
+      default: module.SelectDietScreen,
+    })),
+  ),
 );
 
-export const WeekScreen = lazy(() =>
-  import("./week/week_screen").then((module) => ({ default: module.WeekScreen })),
+export const WeekScreen = lazy(
+  loadWithRecovery(() =>
+    import("./week/week_screen").then((module) => ({ default: module.WeekScreen })),
+  ),
 );

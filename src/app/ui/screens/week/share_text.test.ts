@@ -124,3 +124,73 @@ describe("weekShareText", () => {
     ]);
   });
 });
+
+describe("names that would break a shared message", () => {
+  const hostile = (name: string) => `\u202E${name}\n\r\u2028second line\u2029`;
+  const hostileDay = new StudentMenuModel({
+    first: dish(2, hostile("Soup")),
+    second: dish(3, hostile("Hake")),
+    garnish: dish(4, hostile("salad")),
+    desert: dish(5, hostile("Fruit")),
+    kcals: 700,
+    gluc: 1,
+    prot: 1,
+    gras: 1,
+  });
+  const hostileHoliday = new StudentMenuModel({
+    holiday: dish(1, "", hostile("Feast")),
+    kcals: 0,
+    gluc: 0,
+    prot: 0,
+    gras: 0,
+  });
+  const diet = new DietModel({
+    id: 1,
+    type: 1001,
+    title: { ca_ES: hostile("Diet"), es: hostile("Diet"), en: hostile("Diet") },
+  });
+  const unsafe = /[\r\n\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+
+  it("keeps a week to its heading and one line per day, with no direction control", () => {
+    const text = weekShareText(
+      hostile("School"),
+      diet,
+      [13, 14, 15, 16, 17].map((date) => ({
+        date: new Date(2025, 9, date),
+        state:
+          date === 15
+            ? { kind: "menu" as const, item: hostileHoliday }
+            : { kind: "menu" as const, item: hostileDay },
+      })),
+      texts(),
+    );
+    const lines = text.split("\n");
+    expect(lines).toHaveLength(6);
+    expect(lines.filter((line) => unsafe.test(line))).toEqual([]);
+    expect(lines[0]).toBe("School second line · Diet: Diet second line");
+    expect(lines[3]).toBe("Wednesday 15 October · Feast second line");
+    expect(lines[4]).toBe(
+      "Thursday 16 October · First course: Soup second line; Second course: Hake second line and salad second line; Dessert: Fruit second line",
+    );
+  });
+
+  it("keeps a day to one line", () => {
+    const text = dayShareText(
+      hostile("School"),
+      diet,
+      new Date(2025, 9, 16),
+      { kind: "menu", item: hostileDay },
+      texts(),
+    );
+    expect(text).not.toMatch(unsafe);
+    expect(
+      text.startsWith("School second line · Diet: Diet second line · Thursday 16 October · "),
+    ).toBe(true);
+  });
+
+  it("leaves out a name that is nothing but breaks", () => {
+    expect(
+      dayShareText("\n\u2029", null, new Date(2025, 9, 17), { kind: "no_menu" }, texts()),
+    ).toBe("Friday 17 October · No menu for this day");
+  });
+});

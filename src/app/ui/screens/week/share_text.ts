@@ -1,3 +1,4 @@
+import { plainLine } from "../../../../platform/plain_line";
 import type { DietModel } from "../../../models/diet_model";
 import type { MenuDayState } from "../../../providers/menu_day_state";
 import type { WeekDayState } from "../../../providers/week_menu_provider";
@@ -6,6 +7,9 @@ import { buildDishTiles, type DishListTexts } from "../student_menu/dish_list";
 
 const separator = " · ";
 
+// Every name comes from the service: each goes into the shared text as one plain line, so that
+// a name cannot add lines to a message or turn the direction of the text after it.
+
 /** What a day holds, in a few words: its courses, its holiday text, or why there is no menu. */
 function dayContent(state: MenuDayState, texts: DishListTexts): string {
   const { t } = texts;
@@ -13,9 +17,9 @@ function dayContent(state: MenuDayState, texts: DishListTexts): string {
     case "menu": {
       const tiles = buildDishTiles(state.item, texts);
       const holiday = tiles.find((tile) => tile.kind === "holiday");
-      if (holiday !== undefined) return holiday.title || t("no_menu_title");
+      if (holiday !== undefined) return plainLine(holiday.title) || t("no_menu_title");
       const courses = tiles.flatMap((tile) =>
-        tile.kind === "course" ? [`${tile.label}: ${tile.dish}`] : [],
+        tile.kind === "course" ? [`${tile.label}: ${plainLine(tile.dish)}`] : [],
       );
       return courses.length > 0 ? courses.join("; ") : t("no_menu_title");
     }
@@ -40,8 +44,8 @@ export function dayShareLine(day: Date, state: MenuDayState, texts: DishListText
 /** "Escola L'Olivera · Diet: Standard": whose menus they are; either part may be missing. */
 function schoolAndDiet(schoolName: string | null, diet: DietModel | null, texts: DishListTexts) {
   return [
-    schoolName,
-    diet === null ? null : `${texts.t("diet_title")}: ${diet.title[texts.locale]}`,
+    schoolName === null ? null : plainLine(schoolName),
+    diet === null ? null : `${texts.t("diet_title")}: ${plainLine(diet.title[texts.locale])}`,
   ].filter((part): part is string => Boolean(part));
 }
 

@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { reactOnPreact } from "../vite.config.ts";
+
+const manifest = JSON.parse(readFileSync("package.json", "utf8")) as {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+
+/** The app's own source files, tests and test helpers left out. */
+function appSources(dir = "src"): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "test_support" ? [] : appSources(path);
+    const forTests = /\.test\.tsx?$|test_support|testing_fakes/.test(entry.name);
+    return /\.tsx?$/.test(entry.name) && !forTests ? [path] : [];
+  });
+}
+
+/** The packages the app's code imports, statically or dynamically, by name. */
+function importedPackages(): Set<string> {
+  const names = new Set<string>();
+  const specifier = /(?:from\s+|import\s*\(\s*)"((?:@[^/"]+\/)?[^/".][^/"]*)(?:\/[^"]*)?"/g;
+  for (const path of appSources()) {
+    for (const match of readFileSync(path, "utf8").matchAll(specifier)) names.add(match[1] ?? "");
+  }
+  return names;
+}
+
+/** Packages the build replaces by another (React by Preact's compatibility layer). */
+function replacedByTheBuild(name: string): boolean {
+  return reactOnPreact.some(({ find }) => find.test(name));
+}
+
+describe("the packages that ship", () => {
+  it("are exactly what the app's code imports and the build keeps", () => {
+    const imported = importedPackages();
+    const shipped = Object.keys(manifest.dependencies);
+    expect(shipped.filter((name) => !imported.has(name) || replacedByTheBuild(name))).toEqual([]);
+    const missing = [...imported].filter(
+      (name) => !replacedByTheBuild(name) && !(name in manifest.dependencies),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it("leave the build's own tools to development", () => {
+    for (const name of [
+      "vite-plugin-pwa",
+      "workbox-window",
+      "workbox-build",
+      "react",
+      "react-dom",
+    ]) {
+      expect(manifest.devDependencies, name).toHaveProperty(name);
+    }
+  });
+});
