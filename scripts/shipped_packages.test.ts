@@ -33,10 +33,15 @@ function replacedByTheBuild(name: string): boolean {
   return reactOnPreact.some(({ find }) => find.test(name));
 }
 
+/** The phone platforms ship as native code: the android/ and ios/ projects build them from
+ * node_modules, so the web code never imports them. */
+const nativePlatforms = new Set(["@capacitor/android", "@capacitor/ios"]);
+
 describe("the packages that ship", () => {
   it("are exactly what the app's code imports and the build keeps", () => {
     const imported = importedPackages();
-    const shipped = Object.keys(manifest.dependencies);
+    const shipped = Object.keys(manifest.dependencies).filter((name) => !nativePlatforms.has(name));
+    expect([...nativePlatforms].filter((name) => !(name in manifest.dependencies))).toEqual([]);
     expect(shipped.filter((name) => !imported.has(name) || replacedByTheBuild(name))).toEqual([]);
     const missing = [...imported].filter(
       (name) => !replacedByTheBuild(name) && !(name in manifest.dependencies),

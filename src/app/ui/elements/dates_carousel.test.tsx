@@ -412,7 +412,11 @@ describe("DatesCarousel loads", () => {
   });
 });
 
-describe("DatesCarousel date picker", () => {
+describe("DatesCarousel date picker", { timeout: 15_000 }, () => {
+  // The picker's code is loaded when it first opens; in a full parallel run, transforming it
+  // alone can take longer than Testing Library's one-second default.
+  const pickerLoad = { timeout: 10_000 };
+
   it("opens on the selected day and loads the day confirmed", async () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
@@ -421,7 +425,7 @@ describe("DatesCarousel date picker", () => {
       const opened = view.container.querySelector("dialog");
       expect(opened?.open).toBe(true);
       return opened;
-    });
+    }, pickerLoad);
     const picker = within(dialog as HTMLElement);
     expect(picker.getByRole("heading").textContent).toBe("CHOOSE A DAY");
     expect(dialog?.querySelector('[data-day="2025-10-15"]')?.getAttribute("aria-selected")).toBe(
@@ -444,7 +448,7 @@ describe("DatesCarousel date picker", () => {
   it("does nothing when cancelled", async () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
-    await user.click(await screen.findByRole("button", { name: "Cancel" }));
+    await user.click(await screen.findByRole("button", { name: "Cancel" }, pickerLoad));
     expect(view.container.querySelector("dialog")?.open).toBe(false);
     expect(holder.calls).toEqual([]);
   });
