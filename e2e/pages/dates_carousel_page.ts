@@ -156,6 +156,12 @@ export class DatesCarouselPage {
     const { x, y } = await this.centre();
     const touch = await this.#touchSession();
     const steps = 5;
+    // A finger stays on the strip: Chromium drops a touch that starts outside the window. A
+    // longer flick is drawn as a shorter one made as fast, which is what makes the strip fly.
+    const width = (await this.scroller.boundingBox())?.width ?? 0;
+    const reach = Math.min(Math.abs(dx), Math.max(width - 16, 1));
+    const stepTime = (0.016 * reach) / Math.abs(dx);
+    dx = Math.sign(dx) * reach;
     let time = Date.now() / 1000;
     const start = { x: x - dx / 2, y };
     await touch.send("Input.dispatchTouchEvent", {
@@ -164,7 +170,7 @@ export class DatesCarouselPage {
       timestamp: time,
     });
     for (let step = 1; step <= steps; step++) {
-      time += 0.016;
+      time += stepTime;
       await touch.send("Input.dispatchTouchEvent", {
         type: "touchMove",
         touchPoints: [{ x: start.x + (dx * step) / steps, y }],
