@@ -95,7 +95,9 @@ test.describe("on Android", () => {
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
-      await expect(menuPage.messageStrip).toHaveText(text);
+      // Said once, as on the web: by the day's tile and its announcer, not the message strip.
+      await expect(menuPage.announcer).toContainText(text);
+      await expect(menuPage.messageStrip).toHaveCount(0);
     });
   }
 
