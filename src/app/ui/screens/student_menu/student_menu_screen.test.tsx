@@ -137,8 +137,13 @@ describe("StudentMenuScreen", () => {
     );
     const { translations } = await renderScreen();
 
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: upper(translations, "select_diet") })).toBeTruthy(),
+    // A real round trip and the diet chooser's button: more than a second in a full parallel run.
+    await waitFor(
+      () =>
+        expect(
+          screen.getByRole("button", { name: upper(translations, "select_diet") }),
+        ).toBeTruthy(),
+      { timeout: 4_000 },
     );
     expect(tiles()[0]).toContain(upper(translations, "no_diet_title"));
     // The tile explains it: the message strip says nothing of it.
