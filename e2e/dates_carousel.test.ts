@@ -306,6 +306,8 @@ test.describe("a tap while the strip still moves after a fling", () => {
     page.evaluate(() => (window as unknown as { presses: Press[] }).presses);
 
   test("selects the tile the finger went down and came up on, run after run", async ({ page }) => {
+    // Up to twenty flings and taps, each waited out.
+    test.slow();
     const loads = watchLoads(page);
     await watchPresses(page);
     await openMenu(page, "2025-10-15");
@@ -317,7 +319,13 @@ test.describe("a tap while the strip still moves after a fling", () => {
     let menusLoaded = 1;
     let daysChosen = 0;
 
-    for (let run = 0; run < 10; run++) {
+    // Ten runs at least, and more (twenty at most) until three taps have chosen a day and the
+    // strip has moved under a resting finger three times: where a fling stops, and whether the
+    // strip still moves when the finger lands, depend on the machine's timing.
+    const movedUnderFinger = async () =>
+      (await presses(page)).filter((press) => !press.panned && press.movedUnderFinger).length;
+    const enoughSeen = async () => daysChosen >= 3 && (await movedUnderFinger()) >= 3;
+    for (let run = 0; run < 10 || (run < 20 && !(await enoughSeen())); run++) {
       const before = await strip.scrollOffset();
       // Back and forth, so that the strip never reaches an end of the window.
       await strip.fling((run % 2 === 0 ? -5 : 5) * pageWidth);
