@@ -25,14 +25,19 @@ const translations: AppTranslations = new TranslationService<TranslationKey>({
 const translationsReady = translations.init();
 const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
 // A family that is signed in gets its menu screen's code and today's menu on their way while
-// the translations still load.
-void startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen);
+// the translations still load; the first drawing waits until that menu is asked for.
+const earlyStart = startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen);
 
 // The root's first composition needs the remembered language, so it waits for the translation
 // service; the orientation request runs alongside and never fails. Chained, not awaited at the
 // top level: the store's phone plugin is a chunk that imports this entry, and an entry that
 // waits at its top level for it never finishes.
-void Promise.all([translationsReady, lockPortrait({ allowUpsideDown: true })]).then(() => {
+void Promise.all([
+  translationsReady,
+  // Never fails as it is; a fault in it must not keep the app from being drawn.
+  earlyStart.catch(() => {}),
+  lockPortrait({ allowUpsideDown: true }),
+]).then(() => {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
   createRoot(container).render(

@@ -87,19 +87,26 @@ describe("the hold on the menu screen's first drawing", () => {
     };
   }
 
-  it("is let go once today's menu is asked for, before its answer", async () => {
+  it("lets the first drawing start once today's menu is asked for, and the menu screen once it is answered", async () => {
     const held = gate();
     server.next("/getmenubycenter", {
       ...payloadAnswer(pseudoJson([dishRow(2, 7)])),
       hold: held.promise,
     });
-    const { started, hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
+    const { graph, started, hold, released } = startHolding({
+      [StoreKeys.school]: storedSchool(315),
+    });
     await started;
-    await hold();
     expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
     await server.received(2);
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+    // The menu's answer is still held back: the screen waits for it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(released()).toBe(false);
     held.open();
+    await hold();
+    await graph.schoolProvider.trySignIn();
+    expect(graph.current().studentMenuProvider.item?.first?.id).toBe(7);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -113,19 +120,23 @@ describe("the hold on the menu screen's first drawing", () => {
     expect(released()).toBe(true);
   });
 
-  it("is let go after a while when the diets are slow to come", async () => {
-    const held = gate();
-    server.next("/getdietsbycenter", {
-      ...payloadAnswer(pseudoJson([dietRow(2, "Normal")])),
-      hold: held.promise,
-    });
-    const startedAt = performance.now();
-    const { hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
-    await hold();
-    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(menuScreenPatienceMs - 20);
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
-    held.open();
-  });
+  it.each([
+    ["the diets", "/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")]))],
+    ["the menu", "/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)]))],
+  ] as const)(
+    "lets both go after a while when %s are slow to come",
+    async (_what, operation, answer) => {
+      const held = gate();
+      server.next(operation, { ...answer, hold: held.promise });
+      const startedAt = performance.now();
+      const { started, hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
+      await Promise.all([started, hold()]);
+      expect(performance.now() - startedAt).toBeGreaterThanOrEqual(menuScreenPatienceMs - 20);
+      held.open();
+      // The load goes on to its end here, not against the next test's server.
+      await server.received(2);
+    },
+  );
 });
 
 describe("prepared menu entries", () => {

@@ -10,8 +10,14 @@ import { UIHelpers } from "./utilities/ui_helpers";
  * translations or the first render: the screen's code, and its first load (today's menu) on the
  * menu holder the screens will be given once the root has restored the school. The screen then
  * adopts that load instead of sending the same requests again. Nothing the user sees changes:
- * the root still restores the school and chooses its first screen as it always does; the splash
- * only stays up a little longer, while the diets are answered (see holdMenuScreen).
+ * the root still restores the school and chooses its first screen as it always does.
+ *
+ * On a slow phone every drawing is a long task, and an answer that comes during one waits for
+ * its end: the first drawing waits for the day's menu to be asked for (the settled promise), and
+ * the menu screen's own for its answer (holdMenuScreen), so that the diets' answer is met at once
+ * by the menu's request and the menu's answer by the one drawing of the screen, dishes and all.
+ * On a slow answer each is drawn after a while anyway (see menuScreenPatienceMs). With no school
+ * stored the start settles at once.
  */
 export async function startMenuEarly(
   graph: DependencyGraph,
@@ -34,17 +40,29 @@ export async function startMenuEarly(
     release();
     return;
   }
-  // A failed download shows later, when the screen itself asks for its code.
-  loadMenuScreen().catch(() => {});
   const holder = graph.prepareMenuEntries(school.schoolCode);
   // Its failure is the screen's to report, like that of any load. After a reload into a new
-  // build, the day that was on show comes back rather than today.
-  holder.getItem({ date: keptDay() }).catch(() => {});
-  // The screen is drawn once the day's menu is asked for; on a slow answer, after a while anyway.
+  // build, the day that was on show comes back rather than today. Asked for before the screen's
+  // code: putting that code's files on their way takes the main thread a while on a slow phone.
+  const loaded = holder.getItem({ date: keptDay() }).catch(() => {});
+  // A failed download shows later, when the screen itself asks for its code.
+  loadMenuScreen().catch(() => {});
   const patience = setTimeout(release, menuScreenPatienceMs);
-  void holder.whenDayAsked().then(() => {
+  void loaded.then(() => {
     clearTimeout(patience);
     release();
+  });
+  await withPatience(holder.whenDayAsked());
+}
+
+/** Settles with `waiting`, or after menuScreenPatienceMs at the latest. */
+function withPatience(waiting: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const patience = setTimeout(resolve, menuScreenPatienceMs);
+    void waiting.then(() => {
+      clearTimeout(patience);
+      resolve();
+    });
   });
 }
 
@@ -57,5 +75,5 @@ function keptDay(): Date | undefined {
   return day >= startOfDay(first) && day <= last ? day : undefined;
 }
 
-/** How long the menu screen waits, at most, for today's diets to be answered before it is drawn. */
+/** How long the first drawing waits, at most, for today's diets, and the menu screen for its menu. */
 export const menuScreenPatienceMs = 800;

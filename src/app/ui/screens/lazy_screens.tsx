@@ -14,9 +14,9 @@ let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
 
 /**
  * Holds the main menu screen's first drawing, splash still up, until `until` settles (its
- * failure too). The early start holds it while today's diets are being answered: drawn then,
- * the screen's long first layout would hold their answer up, and with it the request for the
- * day's menu; drawn while that request is on its way, it costs the wait nothing.
+ * failure too). The early start holds it while today's menu is on its way: drawn then, the
+ * screen's long first layout would hold the answers up, and the screen would be drawn twice,
+ * once empty and once with the dishes.
  */
 export function holdStudentMenuScreen(until: Promise<unknown>): void {
   studentMenuScreenHeldBy = until.catch(() => {});
