@@ -157,10 +157,11 @@ export class DatesCarouselPage {
     const touch = await this.#touchSession();
     const steps = 5;
     // A finger stays on the strip: Chromium drops a touch that starts outside the window. A
-    // longer flick is drawn as a shorter one made as fast, which is what makes the strip fly.
+    // longer flick is drawn as a shorter one made as fast, which is what makes the strip fly:
+    // `dx` in five steps of 8 ms, a quick flick, so that the strip flies on for a while.
     const width = (await this.scroller.boundingBox())?.width ?? 0;
     const reach = Math.min(Math.abs(dx), Math.max(width - 16, 1));
-    const stepTime = (0.016 * reach) / Math.abs(dx);
+    const stepTime = (0.008 * reach) / Math.abs(dx);
     dx = Math.sign(dx) * reach;
     let time = Date.now() / 1000;
     const start = { x: x - dx / 2, y };
