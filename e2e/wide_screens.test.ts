@@ -170,6 +170,17 @@ for (const size of sizes) {
         .toBeLessThanOrEqual(3);
       await expectNothingSideways(page);
       await shot(page, "student_menu");
+      // On paper the school band and the dishes take the page's whole width, not the column.
+      await page.emulateMedia({ media: "print" });
+      for (const part of [".menu-info-band", ".dish-list"]) {
+        await expect
+          .poll(async () => {
+            const box = await boxOf(page.locator(part));
+            return [Math.round(box.left), Math.round(box.right)];
+          })
+          .toEqual([0, size.width]);
+      }
+      await page.emulateMedia({ media: "screen" });
 
       await menuPage.header.screenMenu.open();
       await expectAtColumnStart(menuPage.header.screenMenu.list, "the screen menu");
