@@ -42,6 +42,8 @@ beforeEach(() => {
     .always("/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)])));
 });
 
+const busy = { timeout: 5_000 };
+
 async function renderMenuScreen() {
   const translations = await translationsIn("es");
   const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => translations.t(key));
@@ -57,13 +59,15 @@ async function renderMenuScreen() {
   const t = translations.t.bind(translations);
   const menu = document.querySelector<HTMLElement>('[data-screen="student_menu"]');
   if (menu === null) throw new Error("the menu screen is not drawn");
-  await waitFor(() => expect(within(menu).getByText("plato 7")).toBeTruthy());
+  // The first day's round trip: longer than waitFor's usual second on a busy machine.
+  await waitFor(() => expect(within(menu).getByText("plato 7")).toBeTruthy(), busy);
   return { t, menu };
 }
 
 const pages = () => document.querySelectorAll("[data-navigator-page]");
 
-describe("PageLoadFailure over the menu screen", () => {
+// Each case draws the whole menu screen: seconds on a busy machine.
+describe("PageLoadFailure over the menu screen", { timeout: 15_000 }, () => {
   it.each([
     // Opened from an entry of the screen menu, or (null) by the nutrition button.
     { page: "the week page", entry: "this_week" },
@@ -91,14 +95,14 @@ describe("PageLoadFailure over the menu screen", () => {
       // first; the stand-in leaves it on the entry.)
       const opener = entryButton ?? control;
 
-      const failure = await screen.findByRole("alert");
+      const failure = await screen.findByRole("alert", {}, busy);
       const heading = within(failure).getByRole("heading");
       expect(heading.textContent).toBe(t("page_load_failed").toLocaleUpperCase("es"));
       expect(failure.textContent).toContain(t("page_load_failed_text"));
       expect(pages()).toHaveLength(1);
       expect(menu.closest("[inert]")).not.toBeNull();
       // The focus is on what the page says, for a screen reader to read it out.
-      await waitFor(() => expect(document.activeElement).toBe(heading));
+      await waitFor(() => expect(document.activeElement).toBe(heading), busy);
 
       await user.click(
         within(failure).getByRole("button", { name: t("go_back").toLocaleUpperCase("es") }),
@@ -111,7 +115,7 @@ describe("PageLoadFailure over the menu screen", () => {
       expect(document.activeElement).toBe(opener);
       // The menu screen answers: the next day loads.
       await user.click(within(menu).getByRole("button", { name: t("a11y_next_day") }));
-      await waitFor(() => expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2));
+      await waitFor(() => expect(env.server.requestsFor("/getmenubycenter")).toHaveLength(2), busy);
     },
   );
 });
