@@ -173,3 +173,84 @@ test("the date picker whose code cannot be loaded after the reload says so in th
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(loads.count).toBe(1);
 });
+
+test("a deploy while the app opens on a page on top (#/week): one reload into the new build, and that page is on top again", async ({
+  page,
+  menuPage,
+  weekPage,
+}) => {
+  const old: ReplaceableSite = { files: new Map(site.files) };
+  // The page and its first script come from the build before; the deploy lands just as the
+  // screens' code is asked for.
+  await page.route(
+    /\/assets\/menu-[^/]+\.js$/,
+    async (route) => {
+      deploy(site, nextBuildOf(old));
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
+  const loads = await pageLoads(page);
+  await page.goto(`${host.origin}/#/week`);
+
+  await expect(weekPage.title).toBeVisible();
+  await expect(weekPage.highlightedCard).toHaveAttribute("data-date", "2025-10-15");
+  await expect(weekPage.card("2025-10-17").locator(".dish-list")).toBeVisible();
+  // The first load, then the one reload into the new build.
+  expect(loads.count).toBe(2);
+  expect(new URL(page.url()).hash).toBe("#/week");
+  expect(host.requests.some((path) => /\/assets\/menu-[^/]+n\.js$/.test(path))).toBe(true);
+  await keepScreenshot(page, "new-build-week-kept");
+
+  // Under it, the menu screen of the new build.
+  await page.getByRole("button", { name: es.a11y_close, exact: true }).tap();
+  await expect(weekPage.root).toHaveCount(0);
+  await expect(menuPage.tile("first")).toBeVisible();
+  expect(new URL(page.url()).hash).toBe("");
+  expect(loads.count).toBe(2);
+});
+
+for (const hangs of ["once", "every time"] as const) {
+  test(`a date picker whose code the host never sends (${hangs}): past the deadline, one reload on the same day, ${hangs === "once" ? "then the picker opens" : "then the message strip says so"}`, async ({
+    page,
+    menuPage,
+  }) => {
+    await openOnThursday(page);
+    const loads = await pageLoads(page);
+    // The request stays open: no answer, no failure.
+    await page.route(/\/assets\/date_picker_dialog-[^/]+\.js$/, () => {}, {
+      times: hangs === "once" ? 1 : undefined,
+    });
+    const calendar = menuPage.root.getByRole("button", calendarName);
+
+    const asked = page.waitForRequest(/date_picker_dialog-[^/]+\.js$/);
+    await calendar.tap();
+    await asked;
+    await page.clock.fastForward(29_000);
+    await expect(menuPage.tile("first")).toBeVisible();
+    expect(loads.count).toBe(0);
+    await page.clock.fastForward(1_000);
+
+    await expect.poll(() => loads.count).toBe(1);
+    await expect(menuPage.root.locator('[aria-current="date"]')).toHaveAttribute(
+      "data-date",
+      "2025-10-16",
+    );
+    await expect(menuPage.tile("first")).toBeVisible();
+    const askedAgain = page.waitForRequest(/date_picker_dialog-[^/]+\.js$/);
+    await calendar.tap();
+    await askedAgain;
+    if (hangs === "once") {
+      await expect(page.getByRole("dialog")).toBeVisible();
+    } else {
+      await page.clock.fastForward(30_000);
+      await expect(menuPage.messageStrip).toHaveText(es.page_load_failed);
+      await expect(menuPage.tile("first")).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+    // Never a second reload, whatever the host does.
+    expect(loads.count).toBe(1);
+  });
+}

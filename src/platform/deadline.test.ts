@@ -52,6 +52,18 @@ describe("withinDeadline", () => {
     await expect(result).resolves.toBeNull();
   });
 
+  it("fails at the deadline when the late answer is a failure", async () => {
+    const result = withinDeadline(
+      new Promise<string>(() => {}),
+      300,
+      () => Promise.reject(new Error("too slow")),
+      () => {},
+    );
+    const outcome = result.catch((failure: unknown) => failure);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(outcome).resolves.toEqual(new Error("too slow"));
+  });
+
   it("hands a failure that comes after the deadline over, never leaving it unhandled", async () => {
     const work = settleLater<string>();
     const onLateFailure = vi.fn();

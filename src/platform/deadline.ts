@@ -1,12 +1,12 @@
 /**
- * Settles as `work` does, or with `late()` once `ms` have passed, whichever comes first. What
- * `work` does after that is left to it; its failure is handed to `onLateFailure`, so that none is
- * ever an unhandled rejection.
+ * Settles as `work` does, or as `late()` does once `ms` have passed, whichever comes first (a
+ * rejected `late()` makes the wait a failure). What `work` does after that is left to it; its
+ * failure is handed to `onLateFailure`, so that none is ever an unhandled rejection.
  */
 export function withinDeadline<T>(
   work: Promise<T>,
   ms: number,
-  late: () => T,
+  late: () => T | PromiseLike<T>,
   onLateFailure: (failure: unknown) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {

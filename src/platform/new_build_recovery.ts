@@ -1,3 +1,4 @@
+import { withinDeadline } from "./deadline";
 import { log } from "./log";
 
 /**
@@ -9,6 +10,14 @@ import { log } from "./log";
  */
 
 const reloadMarkKey = "yantar.reloadedForNewBuild";
+
+/**
+ * How long a file of the app may take to arrive before it counts as failed (a host that holds
+ * the request open would otherwise leave the family waiting for good): generous, of the order of
+ * the menu service's own request limit. `checkMs` bounds the look at the server before a reload.
+ * Tests shorten them.
+ */
+export const appFileSettings = { deadlineMs: 30_000, checkMs: 10_000 };
 
 export interface KeptPlace {
   /** The day on show, "yyyy-MM-dd". */
@@ -46,6 +55,14 @@ export function takeKeptPlace(): KeptPlace | null {
   return place;
 }
 
+/** A file of the app that did not arrive in time. */
+export class AppFileTimeout extends Error {
+  constructor(ms: number) {
+    super(`A file of the app did not arrive within ${ms} ms`);
+    this.name = "AppFileTimeout";
+  }
+}
+
 /** A file of the app could not be loaded, even after a reload into the build on the server. */
 export class AppFileLoadFailure extends Error {
   constructor(cause: unknown) {
@@ -61,7 +78,11 @@ async function serverAnswers(): Promise<boolean> {
   try {
     const page = new URL(globalThis.location.href);
     page.hash = "";
-    const response = await fetch(page, { method: "HEAD", cache: "no-store" });
+    const response = await fetch(page, {
+      method: "HEAD",
+      cache: "no-store",
+      signal: AbortSignal.timeout(appFileSettings.checkMs),
+    });
     return response.ok;
   } catch {
     return false;
@@ -91,9 +112,20 @@ export async function recoverFromFailedLoad(failure: unknown): Promise<never> {
   return never();
 }
 
-/** `load` (a dynamic import), reloading into a new build once if it fails. */
+/**
+ * `load` (a dynamic import), reloading into a new build once if it fails or does not arrive
+ * within the deadline.
+ */
 export function loadWithRecovery<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => load().catch(recoverFromFailedLoad);
+  return () => {
+    const ms = appFileSettings.deadlineMs;
+    return withinDeadline(
+      load(),
+      ms,
+      () => Promise.reject(new AppFileTimeout(ms)),
+      (failure) => log("A file of the app failed after its deadline: ", failure),
+    ).catch(recoverFromFailedLoad);
+  };
 }
 
 /**
