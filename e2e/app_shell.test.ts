@@ -212,6 +212,10 @@ test.describe("login failures", () => {
     const validations = countRequests(page, "validatecenter");
     await loginPage.submit.tap();
     await expect(loginPage.fieldError).toHaveText(es.required_school_code_field_error);
+    // The field's message first, then where the code is found.
+    await expect(loginPage.codeField).toHaveAccessibleDescription(
+      `${es.required_school_code_field_error} ${es.school_code_hint}`,
+    );
     await loginPage.signIn("12-5");
     await expect(loginPage.fieldError).toHaveText(es.invalid_school_code);
     await loginPage.signIn("123456789012345678901");
@@ -290,6 +294,15 @@ test.describe("languages", () => {
       shown = locale;
       const loginPage = new LoginPage(page, locale);
       await expect(loginPage.heading).toHaveText(upper(locale, table(locale).guest_access));
+      // Under the field, where a new family finds its code, and read out with the field.
+      await expect(loginPage.codeHint).toBeVisible();
+      await expect(loginPage.codeField).toHaveAccessibleDescription(table(locale).school_code_hint);
+      const [field, hint] = await Promise.all([
+        loginPage.codeField.boundingBox(),
+        loginPage.codeHint.boundingBox(),
+      ]);
+      expect(hint?.y ?? 0).toBeGreaterThanOrEqual((field?.y ?? 0) + (field?.height ?? 0));
+      expect(hint?.y ?? 0).toBeLessThan((await loginPage.submit.boundingBox())?.y ?? 0);
       await keepScreenshot(page, `login-${locale}`);
 
       await loginPage.signIn(SampleCodes.unknown);

@@ -84,6 +84,7 @@ test("adding a child: the login page on top, with a name; the new child is then 
   const adding = new AddChildPage(page);
   await expect(adding.heading).toHaveText(es.add_child.toLocaleUpperCase("es"));
   await expect(adding.closeControl).toBeVisible();
+  await expect(adding.codeField).toHaveAccessibleDescription(es.school_code_hint);
   await keepScreenshot(page, "add_child-es");
 
   await test.step("an unknown code gives the alert and changes nothing", async () => {

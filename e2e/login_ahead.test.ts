@@ -21,20 +21,26 @@ async function holdAppCode(page: Page): Promise<() => void> {
 const drawnAhead = "[data-drawn-ahead]";
 const loginAhead = (page: Page) => new LoginPage(page, "es", page.locator(drawnAhead));
 
-/** The screen's elements, attributes and texts; the field's id, which differs, as where it is used. */
+/**
+ * The screen's elements, attributes and texts. Ids differ (the app's are generated), so each is
+ * written as its place among the screen's ids, both where it is given and where it is named
+ * (`for`, `aria-describedby`): the two copies must link the same elements.
+ */
 async function structureOf(page: Page, scope: string): Promise<string> {
   return page.locator(`${scope} main.login-screen`).evaluate((screen) => {
-    const fieldId = screen.querySelector("input")?.id ?? "";
+    const ids = [...screen.querySelectorAll("[id]")].map((element) => element.id);
+    const idNamed = (value: string) =>
+      value
+        .split(" ")
+        .map((token) => (ids.includes(token) ? `(id ${ids.indexOf(token) + 1})` : token))
+        .join(" ");
     const describe = (node: Node): string => {
       if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
       if (!(node instanceof Element)) return "";
       const attributes = [...node.attributes]
         // The app marks its own screens; the page's copy goes without (see index.html's build).
         .filter((attribute) => attribute.name !== "data-screen")
-        .map((attribute) => {
-          const value = attribute.value === fieldId ? "(field id)" : attribute.value;
-          return `${attribute.name}=${JSON.stringify(value)}`;
-        })
+        .map((attribute) => `${attribute.name}=${JSON.stringify(idNamed(attribute.value))}`)
         .sort();
       const children = [...node.childNodes].map(describe).join("");
       return `<${node.tagName.toLowerCase()} ${attributes.join(" ")}>${children}</>`;

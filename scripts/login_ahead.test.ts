@@ -34,8 +34,20 @@ const drawn = () => document.querySelector<HTMLElement>("[data-drawn-ahead]");
 
 describe("the login texts drawn ahead", () => {
   it.each([
-    { id: "es", heading: "ACCESO FAMILIAS", label: "Código del centro", button: "ENTRAR" },
-    { id: "en", heading: "FAMILY ACCESS", label: "School code", button: "SIGN IN" },
+    {
+      id: "es",
+      heading: "ACCESO FAMILIAS",
+      label: "Código del centro",
+      hint: "El código del centro está en la hoja del menú mensual del comedor; si no lo encuentras, pídelo en la escuela.",
+      button: "ENTRAR",
+    },
+    {
+      id: "en",
+      heading: "FAMILY ACCESS",
+      label: "School code",
+      hint: "The school code is on the canteen's monthly menu sheet; if you cannot find it, ask the school.",
+      button: "SIGN IN",
+    },
   ])("are the table's, cased as the screen cases them: $id", ({ id, ...expected }) => {
     expect(texts.get(id)).toMatchObject(expected);
   });

@@ -22,6 +22,7 @@ export interface LoginAheadTexts {
   readonly settings: string;
   readonly heading: string;
   readonly label: string;
+  readonly hint: string;
   readonly button: string;
 }
 
@@ -71,6 +72,7 @@ export function loginAheadTexts(
       settings: upper("settings"),
       heading: upper("guest_access"),
       label: text("input_school_code"),
+      hint: text("school_code_hint"),
       button: upper("btn_login"),
     });
   }
@@ -109,6 +111,7 @@ function settingsGlyph(): string {
 /** The login screen in one language, inside the root and page the app draws it in. */
 export function loginAheadMarkup(texts: LoginAheadTexts, base: string): string {
   const fieldId = "login-ahead-code";
+  const hintId = "login-ahead-code-hint";
   return [
     `<div class="app-root" ${drawnAheadAttribute}=""><div class="navigator"><div tabindex="-1" class="navigator-page">`,
     // Without the screen's data-screen mark: the app's own screens carry it, and the app's
@@ -121,7 +124,8 @@ export function loginAheadMarkup(texts: LoginAheadTexts, base: string): string {
     `<form novalidate="" class="login-screen__form">`,
     `<h1 tabindex="-1" class="login-screen__heading">${escapeHtml(texts.heading)}</h1>`,
     `<div class="login-screen__field"><label for="${fieldId}" class="login-screen__label">${escapeHtml(texts.label)}</label>`,
-    `<input id="${fieldId}" name="schoolCode" type="text" inputmode="numeric" enterkeyhint="done" autocomplete="off" autocorrect="off" aria-invalid="false" class="app-input login-screen__input"></div>`,
+    `<input id="${fieldId}" name="schoolCode" type="text" inputmode="numeric" enterkeyhint="done" autocomplete="off" autocorrect="off" aria-invalid="false" aria-describedby="${hintId}" class="app-input login-screen__input">`,
+    `<p id="${hintId}" class="login-screen__hint">${escapeHtml(texts.hint)}</p></div>`,
     `<button type="submit" class="app-button login-screen__submit">${escapeHtml(texts.button)}</button>`,
     `</form></div></main></div></div></div>`,
   ].join("");

@@ -7,6 +7,8 @@ export class LoginPage {
   readonly submit: Locator;
   readonly settingsButton: Locator;
   readonly fieldError: Locator;
+  /** The line under the field that says where a family finds its school code. */
+  readonly codeHint: Locator;
   readonly heading: Locator;
   readonly overlay: Locator;
 
@@ -31,6 +33,7 @@ export class LoginPage {
       exact: true,
     });
     this.fieldError = this.root.getByRole("alert");
+    this.codeHint = this.root.getByText(texts.school_code_hint, { exact: true });
     this.heading = this.root.getByRole("heading", { level: 1 });
     this.overlay = page.getByRole("dialog", { name: texts.signing_in, exact: true });
   }

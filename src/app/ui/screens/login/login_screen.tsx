@@ -52,6 +52,7 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
   const submitRef = useRef<HTMLButtonElement>(null);
   const fieldId = useId();
   const errorId = useId();
+  const hintId = useId();
 
   // Before the first paint, so that the copy and this screen are never seen together: the focus
   // stays on the same control, and the field keeps its caret.
@@ -190,13 +191,17 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
               value={codeText}
               onChange={(event) => setCodeText(event.target.value)}
               aria-invalid={errorText !== null}
-              aria-describedby={errorText ? errorId : undefined}
+              aria-describedby={errorText ? `${errorId} ${hintId}` : hintId}
             />
             {errorText && (
               <p id={errorId} className="login-screen__field-error" role="alert">
                 {errorText}
               </p>
             )}
+            {/* Where a new family finds its code. */}
+            <p id={hintId} className="login-screen__hint">
+              {t("school_code_hint")}
+            </p>
           </div>
           {addChild && (
             <div className="login-screen__field">
