@@ -254,3 +254,33 @@ for (const hangs of ["once", "every time"] as const) {
     expect(loads.count).toBe(1);
   });
 }
+
+test("a first screen whose code the host never sends: past the deadline one reload, then past it again the worded failure, never the splash for good", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/menu-[^/]+\.js$/, () => {});
+  await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
+  const loads = await pageLoads(page);
+  const splash = page.locator('[data-screen="splash"]');
+  const failure = page.getByRole("alert").filter({ hasText: upper("es", es.page_load_failed) });
+
+  let asked = page.waitForRequest(/\/assets\/menu-[^/]+\.js$/);
+  await page.goto(host.origin);
+  await asked;
+  await expect(splash).toBeVisible();
+  asked = page.waitForRequest(/\/assets\/menu-[^/]+\.js$/);
+  await page.clock.fastForward(30_000);
+  // The reload into the build on the server, whose screens' code does not come either.
+  await asked;
+  await expect.poll(() => loads.count).toBe(2);
+  await expect(splash).toBeVisible();
+  await page.clock.fastForward(30_000);
+
+  await expect(failure).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expect(
+    failure.getByRole("button", { name: upper("es", es.try_again), exact: true }),
+  ).toBeVisible();
+  expect(loads.count).toBe(2);
+});
