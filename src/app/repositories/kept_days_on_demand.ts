@@ -25,15 +25,22 @@ export class KeptDaysOnDemand implements KeptDaysStore {
   #repository: Promise<KeptDaysStore | null> | null = null;
 
   #load(): Promise<KeptDaysStore | null> {
-    this.#repository ??= import("./kept_days_repository").then(
-      (module) => new module.KeptDaysRepository(),
-      () => {
-        // Asked for again at the next use: the next start of a flaky connection may bring it.
-        this.#repository = null;
-        return null;
-      },
-    );
+    this.#repository ??= this.#open();
     return this.#repository;
+  }
+
+  async #open(): Promise<KeptDaysStore | null> {
+    // Awaited inside the try: the build wraps the import with its stylesheets' preloads, and a
+    // failure of those must count as nothing kept too (a handler chained on the import itself
+    // ends up inside the wrapper and never sees it).
+    try {
+      const module = await import("./kept_days_repository");
+      return new module.KeptDaysRepository();
+    } catch {
+      // Asked for again at the next use: the next start of a flaky connection may bring it.
+      this.#repository = null;
+      return null;
+    }
   }
 
   /**
