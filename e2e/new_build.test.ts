@@ -52,9 +52,15 @@ function answerMissingWithPage(site: ReplaceableSite, old: ReplaceableSite): voi
   }
 }
 
+/**
+ * Counts the page's loads from now on, by the requests for the page itself: a reload that comes
+ * before the first load has fired its `load` event would go uncounted by the event.
+ */
 async function pageLoads(page: Page): Promise<{ count: number }> {
   const loads = { count: 0 };
-  page.on("load", () => loads.count++);
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads.count++;
+  });
   return loads;
 }
 
@@ -181,15 +187,16 @@ test("a deploy while the app opens on a page on top (#/week): one reload into th
 }) => {
   const old: ReplaceableSite = { files: new Map(site.files) };
   // The page and its first script come from the build before; the deploy lands just as the
-  // screens' code is asked for.
-  await page.route(
-    /\/assets\/menu-[^/]+\.js$/,
-    async (route) => {
+  // screens' code is first asked for. Every request for it waits on that: the app may ask for
+  // the file twice at once (a preload and the import), and neither may slip past the deploy.
+  let deployed = false;
+  await page.route(/\/assets\/menu-[^/]+\.js$/, async (route) => {
+    if (!deployed) {
+      deployed = true;
       deploy(site, nextBuildOf(old));
-      await route.continue();
-    },
-    { times: 1 },
-  );
+    }
+    await route.continue();
+  });
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
   await seedStore(page, { schoolDataKey: storedSchool1001 });
   const loads = await pageLoads(page);
