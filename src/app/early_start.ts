@@ -47,11 +47,7 @@ export async function startMenuEarly(
   const loaded = holder.getItem({ date: keptDay() }).catch(() => {});
   // A failed download shows later, when the screen itself asks for its code.
   loadMenuScreen().catch(() => {});
-  const patience = setTimeout(release, menuScreenPatienceMs);
-  void loaded.then(() => {
-    clearTimeout(patience);
-    release();
-  });
+  void withPatience(loaded).then(release);
   await withPatience(holder.whenDayAsked());
 }
 

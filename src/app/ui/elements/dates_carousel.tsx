@@ -42,6 +42,7 @@ const DatePickerDialog = lazy(
 );
 
 const stripHeight = "max(110px, 5.5rem)";
+// Five tiles in view; carousel_item.css sizes a tile's number on this share of the strip.
 const pageFraction = 0.2;
 const calendarButtonSize = 40;
 const chevronSize = 32;
