@@ -1,4 +1,5 @@
 import { startOfDay } from "date-fns";
+import { withinDeadline } from "../platform/deadline";
 import { log } from "../platform/log";
 import { takeKeptPlace } from "../platform/new_build_recovery";
 import type { DependencyGraph } from "./dependency_graph";
@@ -51,15 +52,14 @@ export async function startMenuEarly(
   await withPatience(holder.whenDayAsked());
 }
 
-/** Settles with `waiting`, or after menuScreenPatienceMs at the latest. */
+/** Settles with `waiting` (which never fails), or after menuScreenPatienceMs at the latest. */
 function withPatience(waiting: Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    const patience = setTimeout(resolve, menuScreenPatienceMs);
-    void waiting.then(() => {
-      clearTimeout(patience);
-      resolve();
-    });
-  });
+  return withinDeadline(
+    waiting,
+    menuScreenPatienceMs,
+    () => {},
+    () => {},
+  );
 }
 
 /** The day on show before a reload into a new build, if it is still in the browsable window. */
