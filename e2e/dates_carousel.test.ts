@@ -164,11 +164,11 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     await expect
       .poll(async () => -Math.round((await strip.offsetFromCentre("2025-10-15")) / pageWidth))
       .toBeGreaterThanOrEqual(2);
-    const pagesMoved = -Math.round((await strip.offsetFromCentre("2025-10-15")) / pageWidth);
+    const pagesMoved = await strip.pagesRestedFrom("2025-10-15", centreTolerance);
+    expect(pagesMoved).toBeGreaterThanOrEqual(2);
     expect(pagesMoved).toBeLessThanOrEqual(4);
     const centred = format(addDays(dayOf("2025-10-15"), pagesMoved), "yyyy-MM-dd");
     const centredOffset = async () => Math.abs(await strip.offsetFromCentre(centred));
-    await expect.poll(centredOffset).toBeLessThanOrEqual(centreTolerance);
     await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
     await expect(strip.selectedTileFace).toHaveText(selectedTileText("2025-10-15", "es"));
     // The strip stays where the user left it.

@@ -203,8 +203,7 @@ for (const size of sizes) {
       await expect
         .poll(async () => -Math.round((await strip.offsetFromCentre("2025-10-15")) / pageWidth))
         .toBeGreaterThanOrEqual(2);
-      const moved = -(await strip.offsetFromCentre("2025-10-15")) / pageWidth;
-      expect(Math.abs(moved - Math.round(moved)) * pageWidth).toBeLessThanOrEqual(3);
+      expect(await strip.pagesRestedFrom("2025-10-15", 3)).toBeGreaterThanOrEqual(2);
       await expect(strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
       await strip.previousArrow.tap();
       await page.clock.runFor(400);

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
 import { table, upper, type Locale } from "../tables";
 
 /** A point on the page, in CSS pixels. */
@@ -99,6 +99,27 @@ export class DatesCarouselPage {
     ]);
     if (tile === null || strip === null) throw new Error(`the tile of ${isoDate} is not drawn`);
     return tile.x + tile.width / 2 - (strip.x + strip.width / 2);
+  }
+
+  /**
+   * Once the strip rests with a tile in its middle (within `tolerance` pixels): how many pages
+   * it lies from a day's tile, positive towards later days. A read while the browser still
+   * snaps the strip would catch it between two tiles.
+   */
+  async pagesRestedFrom(isoDate: string, tolerance: number): Promise<number> {
+    const width = await this.pageWidth();
+    let pages = Number.NaN;
+    await expect
+      .poll(
+        async () => {
+          const moved = -(await this.offsetFromCentre(isoDate)) / width;
+          pages = Math.round(moved);
+          return Math.abs(moved - pages) * width;
+        },
+        { message: "the strip comes to rest with a tile in its middle" },
+      )
+      .toBeLessThanOrEqual(tolerance);
+    return pages;
   }
 
   /** How far the strip can still scroll towards its first or its last day, in CSS pixels. */
