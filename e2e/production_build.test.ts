@@ -96,3 +96,44 @@ test("the page asks for the app's code first, then the table, then the styleshee
   await expect(page.getByRole("textbox")).toBeVisible();
   expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/i18n/es.json", "/assets/app.css"]);
 });
+
+test.describe("the scripts of the first screen", () => {
+  for (const { screen, stored, scripts } of [
+    { screen: "the login", stored: false, scripts: ["/assets/app.js"] },
+    {
+      screen: "the day's menu",
+      stored: true,
+      // The bundler keeps its few helpers that the menu and the date picker share in a file of
+      // their own, asked for together with the menu's.
+      scripts: ["/assets/app.js", "/assets/menu.js", "/assets/rolldown-runtime.js"],
+    },
+  ]) {
+    test(`for ${screen}: the first screen's code in one file, the menu's in one more, both compiled as they download`, async ({
+      page,
+      request,
+    }) => {
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (request.resourceType() === "script") asked.push(request.url());
+      });
+      if (stored) {
+        await seedStore(page, {
+          schoolDataKey: JSON.stringify({ RefSubCn: 1001, NomMostrar: SchoolNames.fourDiets }),
+        });
+      }
+      await page.goto("/");
+      const ready = stored
+        ? page.locator('[data-screen="student_menu"] [data-tile]').first()
+        : page.getByRole("textbox");
+      await expect(ready).toBeVisible();
+      // Whatever their hashes: every other file would be another round trip.
+      const pathOf = (url: string) => new URL(url).pathname.replace(/-[\w-]{8}\.js$/, ".js");
+      expect(asked.map(pathOf).sort()).toEqual(scripts);
+      for (const url of asked.filter((url) => /\/(app|menu)\.js$/.test(pathOf(url)))) {
+        // Chromium compiles the whole file on a background thread while it downloads.
+        const text = await (await request.get(url)).text();
+        expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), `${url} has the hint`).toBe(true);
+      }
+    });
+  }
+});
