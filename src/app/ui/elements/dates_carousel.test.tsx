@@ -10,6 +10,22 @@ import type { LocaleId } from "../../translation_keys";
 import { translationsIn } from "../../../test_support/app_translations";
 import { DatesCarousel } from "./dates_carousel";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
+import type { CarouselItemProps } from "./carousel_item";
+
+/** How many tiles the strip has drawn (asked its builder for) since the count was reset. */
+const tileDraws = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock("./carousel_item", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./carousel_item")>();
+  const { createElement } = await import("react");
+  return {
+    ...actual,
+    CarouselItem: (props: CarouselItemProps) => {
+      tileDraws.count += 1;
+      return createElement(actual.CarouselItem, props);
+    },
+  };
+});
 
 /** The part of the menu holder the strip uses, recording what it is asked. */
 class FakeStudentMenuProvider extends ChangeNotifier {
@@ -166,6 +182,25 @@ describe("DatesCarousel tiles", () => {
     await user.click(tile(isoDate));
     expect(holder.calls).toEqual([]);
     expect(selectedTiles()).toEqual(["2025-10-15"]);
+  });
+
+  it("draws no tile again for the holder's news that leave the day as it is, only for a new day", async () => {
+    // No idle building meanwhile: it draws tiles of its own.
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    const { holder, selectedTiles } = await renderStrip(wednesday15October, wednesday15October);
+    tileDraws.count = 0;
+    act(() => holder.markAsLoading());
+    act(() => {
+      holder.isLoading = false;
+      holder.notifyListeners();
+    });
+    expect(tileDraws.count).toBe(0);
+    act(() => {
+      holder.currentDate = new Date(2025, 9, 16, 9);
+      holder.notifyListeners();
+    });
+    expect(selectedTiles()).toEqual(["2025-10-16"]);
+    expect(tileDraws.count).toBeGreaterThan(0);
   });
 
   it("follows the holder's day when the holder notifies", async () => {
