@@ -121,7 +121,7 @@ describe("PageController", () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
-  it("holds the view from the user for its first two frames, and gives it back when stopped", async () => {
+  it("holds the view from the user until it lands, and gives it back when stopped", async () => {
     const clock = new ManualClock();
     const scroller = fakeScroller();
     const controller = new PageController(2, 0.2, clock);
@@ -129,10 +129,9 @@ describe("PageController", () => {
     const landing = controller.animateToPage(7, 300);
     expect(scroller.style.overflowX).toBe("hidden");
     clock.frame();
+    clock.frame(250);
     expect(scroller.style.overflowX).toBe("hidden");
-    clock.frame();
-    expect(scroller.style.overflowX).toBe("");
-    clock.frame(300);
+    clock.frame(50);
     await landing;
     expect(scroller.style.overflowX).toBe("");
 
@@ -158,15 +157,17 @@ describe("PageController", () => {
       return { clock, scroller, controller };
     }
 
-    it("puts back the page a fling's leftover or a re-snap carried the view away from", async () => {
-      const { scroller, controller } = await landedOn(7);
-      scroller.scrollLeft = 900;
-      controller.settle();
-      expect(scroller.scrollLeft).toBe(700);
-      // A second time too, but then it gives up rather than fight the browser on.
-      scroller.scrollLeft = 880;
-      controller.settle();
-      expect(scroller.scrollLeft).toBe(700);
+    it("puts back the page a fling's leftover or a re-snap carried the view away from, as often as they do for two seconds", async () => {
+      const { clock, scroller, controller } = await landedOn(7);
+      // A fling that flies on pushes the view at every frame it gets, far and then less far.
+      for (const pushedTo of [1200, 900, 880, 760]) {
+        clock.frame(100);
+        scroller.scrollLeft = pushedTo;
+        controller.settle();
+        expect(scroller.scrollLeft).toBe(700);
+      }
+      // After that the browser has the view, rather than the two fighting on.
+      clock.frame(1_700);
       scroller.scrollLeft = 860;
       controller.settle();
       expect(scroller.scrollLeft).toBe(860);

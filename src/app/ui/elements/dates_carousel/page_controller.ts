@@ -52,8 +52,13 @@ interface RunningAnimation {
   readonly finish: () => void;
 }
 
-/** Frames at the start of a scripted move during which the user cannot scroll the view. */
-const heldFrames = 2;
+/**
+ * How long after a scripted move has landed the browser's own movements of the view are undone:
+ * longer than the leftover of any fling. A fling that the finger's landing did not end flies on
+ * through the move (out of the user's reach, the view ignores it) and pushes the view again once
+ * the move gives it back, for as long as a second on a slow phone.
+ */
+const leftoversEndWithin = 2_000;
 
 export class PageController {
   readonly pageFraction: number;
@@ -66,7 +71,7 @@ export class PageController {
   #release: number | null = null;
   /** Where the last scripted move landed, until the user takes the view over. */
   #restingPage: number | null = null;
-  #corrections = 0;
+  #restedAt = 0;
   /** Attached, waiting for the view's first layout to place the current page in it. */
   #awaitingLayout = false;
 
@@ -121,10 +126,11 @@ export class PageController {
   /**
    * Scrolls from where the view is now to `page` over `duration` ms along a linear curve, one
    * scroll position per frame. Meanwhile snapping is off, or the browser would pull every
-   * intermediate position onto a page; and for its first frames the user cannot scroll the view,
-   * which ends a fling still flying that would otherwise carry the strip on past the page.
-   * Completes when the movement ends or is stopped. With no duration (less motion asked for) it
-   * lands and completes at once, and holds the view until the next frame.
+   * intermediate position onto a page; and the user cannot scroll the view, so that a fling
+   * still flying cannot tug the strip away from the path (a finger that lands stops the move
+   * and has the view at once). Completes when the movement ends or is stopped. With no duration
+   * (less motion asked for) it lands and completes at once, and holds the view until the next
+   * frame.
    */
   animateToPage(page: number, duration: number): Promise<void> {
     this.stopAnimation();
@@ -154,11 +160,7 @@ export class PageController {
           resolve();
         },
       };
-      let frames = 0;
       const step = () => {
-        // Two frames out of the user's reach are enough to end a fling; after that a finger may
-        // take the strip over again.
-        if (++frames === heldFrames) scroller.style.overflowX = "";
         const elapsed = this.#clock.now() - start;
         this.#place(linearPosition(from, page, elapsed, duration));
         if (elapsed >= duration) {
@@ -182,13 +184,14 @@ export class PageController {
   /**
    * The view has stopped scrolling. If the browser moved it on its own since a scripted move
    * landed (the leftover of a fling, a re-snap to the page it rested on before), the move's
-   * page is put back; twice at most, so that the two can never fight on.
+   * page is put back, each time until the leftovers are over; after that the view is left to
+   * the browser, so that the two can never fight on.
    */
   settle(): void {
     const resting = this.#restingPage;
-    if (resting === null || this.#animation !== null || this.#corrections >= 2) return;
+    if (resting === null || this.#animation !== null) return;
+    if (this.#clock.now() - this.#restedAt > leftoversEndWithin) return;
     if (Math.abs(this.page - resting) < 0.02) return;
-    this.#corrections += 1;
     this.#place(resting);
   }
 
@@ -209,7 +212,7 @@ export class PageController {
 
   #rest(page: number): void {
     this.#restingPage = page;
-    this.#corrections = 0;
+    this.#restedAt = this.#clock.now();
   }
 
   #place(page: number): void {
