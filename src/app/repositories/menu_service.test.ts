@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureOf } from "../../test_support/failure_of";
 import { gate } from "../../test_support/gate";
 import { ScriptedServer, type ScriptedAnswer } from "../../test_support/scripted_server";
@@ -230,6 +230,44 @@ describe("cancelling a request", () => {
     const failure = await failureOf(postToMenuService("/op", 1, { signal: AbortSignal.abort() }));
     expect(failure).toMatchObject({ name: "AbortError" });
     expect(server.requestsFor("/op")).toHaveLength(before);
+  });
+});
+
+describe("through a fetch that does not listen to its signal, as on the phone's native HTTP layer", () => {
+  const limit = menuServiceSettings.timeoutMs;
+  afterEach(() => {
+    menuServiceSettings.timeoutMs = limit;
+    vi.unstubAllGlobals();
+  });
+
+  const hung = () => new Promise<never>(() => undefined);
+  // Headers in, and a body that never ends.
+  const headersOnly = () =>
+    Promise.resolve(new Response(new ReadableStream({ start: () => undefined }), { status: 200 }));
+
+  it.each([
+    ["no answer", hung],
+    ["an answer whose body never comes", headersOnly],
+  ])("%s: gives up at the time limit with a connection failure", async (_, fetchStandIn) => {
+    vi.stubGlobal("fetch", fetchStandIn);
+    menuServiceSettings.timeoutMs = 20;
+    const failure = await failureOf(postToMenuService("/op", 1));
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failure).toMatchObject({ timedOut: true });
+  });
+
+  it.each([
+    ["no answer", hung],
+    ["an answer whose body never comes", headersOnly],
+  ])("%s: a cancellation ends it at once, as itself", async (_, fetchStandIn) => {
+    vi.stubGlobal("fetch", fetchStandIn);
+    const controller = new AbortController();
+    const request = postToMenuService("/op", 1, { signal: controller.signal });
+    await Promise.resolve();
+    controller.abort();
+    const failure = await failureOf(request);
+    expect(failure).toMatchObject({ name: "AbortError" });
+    expect(failure).not.toBeInstanceOf(ConnectionFailure);
   });
 });
 

@@ -94,12 +94,32 @@ export interface RequestOptions {
 }
 
 /**
- * Runs one step of the transport. A failure there is a missing connection or the time limit,
- * unless the caller cancelled, in which case the cancellation goes through as it is.
+ * The step's outcome, or the signal's reason as soon as it is aborted, whether or not the step
+ * listens to it: the phone's native HTTP layer, which stands in for fetch there, does not, so a
+ * hung request would otherwise outlast both the time limit and a cancellation.
  */
-async function transport<T>(step: () => Promise<T>, cancel: AbortSignal | undefined): Promise<T> {
+function untilAborted<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  let onAbort: () => void = () => undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener("abort", onAbort, { once: true });
+  });
+  return Promise.race([step, aborted]).finally(() => signal.removeEventListener("abort", onAbort));
+}
+
+/**
+ * Runs one step of the transport, up to the time limit or the caller's cancellation (both in
+ * `stop`). A failure there is a missing connection or the time limit, unless the caller
+ * cancelled, in which case the cancellation goes through as it is.
+ */
+async function transport<T>(
+  step: () => Promise<T>,
+  stop: AbortSignal,
+  cancel: AbortSignal | undefined,
+): Promise<T> {
   try {
-    return await step();
+    return await untilAborted(step(), stop);
   } catch (failure) {
     if (cancel?.aborted) throw cancel.reason;
     const timedOut = failure instanceof DOMException && failure.name === "TimeoutError";
@@ -120,6 +140,7 @@ export async function postToMenuService(
   { signal }: RequestOptions = {},
 ): Promise<string | null> {
   const limit = AbortSignal.timeout(menuServiceSettings.timeoutMs);
+  const stop = signal ? AbortSignal.any([limit, signal]) : limit;
   const url = new URL(Constants.baseUrlApi + path);
   const response = await transport(
     () =>
@@ -127,11 +148,12 @@ export async function postToMenuService(
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ data }),
-        signal: signal ? AbortSignal.any([limit, signal]) : limit,
+        signal: stop,
       }),
+    stop,
     signal,
   );
-  const bytes = new Uint8Array(await transport(() => response.arrayBuffer(), signal));
+  const bytes = new Uint8Array(await transport(() => response.arrayBuffer(), stop, signal));
   const status = response.status;
   const body = readBody(bytes, response.headers.get("Content-Type"));
 
