@@ -96,16 +96,20 @@ export interface RequestOptions {
 /**
  * The step's outcome, or the signal's reason as soon as it is aborted, whether or not the step
  * listens to it: the phone's native HTTP layer, which stands in for fetch there, does not, so a
- * hung request would otherwise outlast both the time limit and a cancellation.
+ * hung request would otherwise outlast both the time limit and a cancellation. A step whose
+ * signal is aborted already is not started.
  */
-function untilAborted<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
+function untilAborted<T>(step: () => Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(signal.reason as Error);
+  const running = step();
   let onAbort: () => void = () => undefined;
   const aborted = new Promise<never>((_, reject) => {
     onAbort = () => reject(signal.reason as Error);
     signal.addEventListener("abort", onAbort, { once: true });
   });
-  return Promise.race([step, aborted]).finally(() => signal.removeEventListener("abort", onAbort));
+  return Promise.race([running, aborted]).finally(() =>
+    signal.removeEventListener("abort", onAbort),
+  );
 }
 
 /**
@@ -119,7 +123,7 @@ async function transport<T>(
   cancel: AbortSignal | undefined,
 ): Promise<T> {
   try {
-    return await untilAborted(step(), stop);
+    return await untilAborted(step, stop);
   } catch (failure) {
     if (cancel?.aborted) throw cancel.reason;
     const timedOut = failure instanceof DOMException && failure.name === "TimeoutError";
