@@ -3,6 +3,7 @@ import { SampleCodes, SchoolNames } from "./sample_codes";
 import { LoginPage } from "./pages/login_page";
 import { SettingsPage } from "./pages/settings_page";
 import { locales, table, upper, type Locale } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const unexpectedFailure =
   "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
@@ -50,12 +51,7 @@ test.describe("start-up and sign-in", () => {
         '{"RefSubCn":1001,"NomMostrar":"Escola l\'Olivera","Población":"Sant Cugat del Vallès"}',
     });
     // Holding back the menu screen's code keeps the splash up long enough to see it whole.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/menu-*.js", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/assets/menu-*.js");
     const validations = countRequests(page, "validatecenter");
     await page.goto("/");
     const splash = page.locator('[data-screen="splash"]');

@@ -9,6 +9,7 @@ import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SettingsPage } from "./pages/settings_page";
 import { storedSchool1001 } from "./sample_codes";
 import { locales, table, upper, type Locale } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 const dateLocales: Record<Locale, DateLocale> = { ca_ES: ca, es: esDates, en: enUS };
@@ -219,12 +220,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
     const strip = new DatesCarouselPage(page, nutritionScreen(page));
     const overlay = page.locator(".progress-overlay[open]");
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/getmenubycenter", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/getmenubycenter");
     await tapDay(page, strip, "2025-10-14");
     await expect(overlay).toBeVisible();
     await loads.loaded("2025-10-14", 2);

@@ -4,6 +4,7 @@ import { contrastRatio } from "../src/test_support/contrast_ratio";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 
@@ -213,12 +214,7 @@ test.describe("the splash screen's fade", () => {
     }) => {
       await page.emulateMedia({ reducedMotion });
       await seedStore(page, { schoolDataKey: storedSchool1001 });
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/menu-*.js", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, "**/assets/menu-*.js");
       await page.goto("/");
       const splash = page.locator('[data-screen="splash"]');
       await expect(splash).toBeVisible();

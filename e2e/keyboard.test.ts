@@ -9,6 +9,7 @@ import { StudentMenuPage } from "./pages/student_menu_page";
 import { sampleDishes } from "./pages/sample_menus";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 const en = table("en");
@@ -249,12 +250,7 @@ test.describe("the focus on the menu screens", () => {
     await page.keyboard.press("Enter");
     await expect(nutritionPage.card).toBeVisible();
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/getmenubycenter", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/getmenubycenter");
     await tabTo(page, strip.tile("2025-10-15"));
     await page.keyboard.press("ArrowLeft");
     await expect(nutritionPage.overlay).toBeVisible();

@@ -2,20 +2,15 @@ import type { Page } from "@playwright/test";
 import { test, expect, seedStore } from "./fixtures";
 import { LoginPage } from "./pages/login_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
+import { holdRequests } from "./support/held_requests";
 
 // With no school stored, the page draws the login screen itself before the app's code has
 // arrived; the app takes it over as it starts. These tests hold the app's code back to see the
 // page's own copy, then let it through.
 
 /** Holds back the app's first script until `release` is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
+function holdAppCode(page: Page): Promise<() => void> {
+  return holdRequests(page, /\/assets\/app-[\w-]+\.js$/);
 }
 
 const drawnAhead = "[data-drawn-ahead]";

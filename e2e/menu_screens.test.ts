@@ -6,6 +6,7 @@ import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
 import { SettingsPage } from "./pages/settings_page";
 import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper, type Locale } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 
@@ -231,12 +232,7 @@ test.describe("the nutritional information", () => {
     await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/getmenubycenter", async (route) => {
-      if (route.request().method() === "POST") await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/getmenubycenter", { method: "POST" });
     await nutritionPage.header.strip.tile("2025-10-16").tap();
     await expect(nutritionPage.overlay).toBeVisible();
     release();
@@ -368,12 +364,7 @@ test.describe("the screen menu", () => {
     settingsPage,
   }) => {
     await fixClock(page, "2025-10-15");
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/getdietsbycenter", async (route) => {
-      if (route.request().method() === "POST") await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/getdietsbycenter", { method: "POST" });
     await openSignedIn(page);
     await expect(menuPage.root).toBeVisible();
 

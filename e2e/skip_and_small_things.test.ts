@@ -7,6 +7,7 @@ import { StudentMenuPage } from "./pages/student_menu_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
 import { locales, table, type Locale } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 
@@ -100,12 +101,7 @@ test.describe("the sign-in veil", () => {
   for (const reducedMotion of ["reduce", "no-preference"] as const) {
     test(`with reduced motion ${reducedMotion}`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion });
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/validatecenter", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, "**/validatecenter");
       await page.goto("/");
       const loginPage = new LoginPage(page);
       await loginPage.signIn(SampleCodes.fourDiets);

@@ -18,6 +18,7 @@ import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
 import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 
@@ -116,12 +117,7 @@ for (const condition of conditions) {
     test("the splash screen", async ({ page }) => {
       await seedStore(page, { schoolDataKey: storedSchool1001 });
       // Holding back the menu screen's code keeps the splash up.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/menu-*.js", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, "**/assets/menu-*.js");
       await page.goto("/");
       const splash = page.locator('[data-screen="splash"]');
       await expect(splash.locator(".splash-screen__caption")).toHaveCSS("opacity", "1");

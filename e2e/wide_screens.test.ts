@@ -4,6 +4,7 @@ import { boxOf, sidewaysFaults } from "./layout_checks";
 import { AddChildPage, FamilySwitcherPage } from "./pages/family_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
+import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
 
@@ -141,12 +142,7 @@ for (const size of sizes) {
     }) => {
       await seedStore(page, { schoolDataKey: storedSchool1001 });
       // Holding back the menu screen's code keeps the splash up to be measured.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/assets/menu-*.js", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, "**/assets/menu-*.js");
       await page.goto("/");
       const splash = page.locator('[data-screen="splash"]');
       await expect(splash.locator(".splash-screen__logo")).toHaveCSS("opacity", "1");
