@@ -1,70 +1,50 @@
-import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
-import { loginAheadHtml, loginAheadTexts } from "./scripts/login_ahead.ts";
-import { scriptHashSource, tablePreloadScript } from "./scripts/table_preload.ts";
-import { fallbackLocale, localeSpecs } from "./src/app/translation_keys.ts";
-import { StoreKeys } from "./src/platform/store_keys.ts";
 
-// The first screen waits for the translation table of its language: the page asks for that one
-// table from its head, while the app's code is still on its way. The same script marks the page
-// with that language and with whether a school is stored, for the login drawn ahead (below).
-const tablePreload = tablePreloadScript({
-  locales: localeSpecs,
-  fallback: fallbackLocale,
-  folderUrl: "/i18n/",
-  storageKey: `CapacitorStorage.${StoreKeys.locale}`,
-  schoolKey: `CapacitorStorage.${StoreKeys.school}`,
-});
-
-// Marks where index.html wants the script; it goes right after the app's own module script
-// once that is in the page: the browser then asks for the app's code first, the table next,
-// and the stylesheet after it (a stylesheet before an inline script holds the script back until
-// it has loaded).
-const tablePreloadMarker = "<!-- table preload -->";
-const appModuleScript = /<script type="module"[^>]*><\/script>/;
-
-function tablePreloadPlugin(): Plugin {
-  return {
-    name: "yantar-table-preload",
-    transformIndexHtml: {
-      // After the build has put in the app's script and stylesheet.
-      order: "post",
-      handler: (html) => {
-        if (!html.includes(tablePreloadMarker))
-          throw new Error(`index.html has no ${tablePreloadMarker}`);
-        const script = `<script>${tablePreload}</script>`;
-        const page = html.replace(new RegExp(`[ \\t]*${tablePreloadMarker}\\n?`), "");
-        const entry = appModuleScript.exec(page);
-        if (entry === null) return html.replace(tablePreloadMarker, script);
-        const after = entry.index + entry[0].length;
-        return `${page.slice(0, after)}\n    ${script}${page.slice(after)}`;
-      },
-    },
-  };
-}
-
-// With no school stored, the page draws the login screen itself as soon as its stylesheet is
-// in, and the family can type while the app's code is still on its way (scripts/login_ahead.ts).
-const loginAhead = loginAheadHtml(
-  loginAheadTexts(localeSpecs, fileURLToPath(new URL("./public/i18n/", import.meta.url))),
-  "/",
+/**
+ * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
+ * (scripts/login_prerender.tsx) once per language, and written into index.html
+ * as inert templates. The script is built on its own for Node, with the app's own aliases, so
+ * that it brings nothing of the app's start with it.
+ */
+const loginPrerenderScript = fileURLToPath(
+  new URL("./scripts/login_prerender.tsx", import.meta.url),
 );
-const loginAheadMarker = "<!-- login ahead -->";
+const loginTemplatesMarker = "<!-- login templates -->";
 
-function loginAheadPlugin(): Plugin {
+function loginPrerenderPlugin(): Plugin {
+  let html: Promise<string> | null = null;
+  const render = async (): Promise<string> => {
+    const outDir = fileURLToPath(
+      new URL("./node_modules/.cache/login-prerender/", import.meta.url),
+    );
+    await build({
+      configFile: false,
+      logLevel: "warn",
+      publicDir: false,
+      plugins: [react()],
+      resolve: { alias: reactOnPreact },
+      // Everything bundled, so that the aliases reach the libraries too.
+      ssr: { noExternal: true },
+      build: { ssr: loginPrerenderScript, outDir, emptyOutDir: true, write: true },
+    });
+    const script = pathToFileURL(`${outDir}login_prerender.js`).href;
+    const module = (await import(`${script}?${Date.now()}`)) as {
+      prerender: () => Promise<{ html: string }>;
+    };
+    return (await module.prerender()).html;
+  };
   return {
-    name: "yantar-login-ahead",
+    name: "yantar-login-prerender",
     apply: "build",
-    transformIndexHtml: (html) => {
-      if (!html.includes(loginAheadMarker))
-        throw new Error(`index.html has no ${loginAheadMarker}`);
-      return html.replace(
-        loginAheadMarker,
-        `${loginAhead.templates}\n    <script>${loginAhead.script}</script>`,
-      );
+    transformIndexHtml: async (page) => {
+      if (!page.includes(loginTemplatesMarker))
+        throw new Error(`index.html has no ${loginTemplatesMarker}`);
+      html ??= render();
+      return page.replace(loginTemplatesMarker, await html);
     },
   };
 }
@@ -79,10 +59,7 @@ function cspPlugin(serviceUrl: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(serviceUrl, [
-            scriptHashSource(tablePreload),
-            scriptHashSource(loginAhead.script),
-          ]),
+          content: contentSecurityPolicy(serviceUrl),
         },
         injectTo: "head-prepend",
       },
@@ -93,9 +70,10 @@ function cspPlugin(serviceUrl: string): Plugin {
 /**
  * Chromium compiles every function of a file that starts with this comment while the file is
  * still downloading, on a background thread, instead of one by one on the main thread as each is
- * first called. Given to the files the first screen runs at once: the shell and the menu screens.
+ * first called. Given to the files the first screen runs at once: the start, the interface and
+ * the menu screens.
  */
-const compileHintChunks = new Set(["app", "menu"]);
+const compileHintChunks = new Set(["app", "ui", "menu"]);
 
 function compileHintsPlugin(): Plugin {
   return {
@@ -156,14 +134,74 @@ export const reactOnPreact = [
   { find: /^react(\/.*)$/, replacement: "preact/compat$1" },
 ];
 
+/** The interface the start (index.html's one script) loads. */
+const interfaceEntry = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+/** The modules the interface imports statically, found once the build has read them all. */
+const interfaceModules = new Set<string>();
+
+function startGraphsPlugin(): Plugin {
+  return {
+    name: "yantar-start-graphs",
+    apply: "build",
+    buildEnd() {
+      interfaceModules.clear();
+      const waiting = [interfaceEntry];
+      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+        if (interfaceModules.has(id)) continue;
+        interfaceModules.add(id);
+        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
+/** The start's script tag, as the build writes it into index.html. */
+const startScript = /<script type="module" crossorigin src="\/assets\/app-[\w-]+\.js"><\/script>/;
+
+/**
+ * The start's script holds the page's first drawing until it has run (the build drops the
+ * attribute that says so from index.html's tag, so it is put back here): with no school stored,
+ * the first frame is the login. The interface's file is fetched from the page's head, beside the
+ * start's, not once the start has run and asks for it.
+ */
+function startScriptPlugin(): Plugin {
+  return {
+    name: "yantar-start-script",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "ui",
+        );
+        if (chunk === undefined) throw new Error("The build made no interface file (ui)");
+        const tag = startScript.exec(html)?.[0];
+        if (tag === undefined) throw new Error("index.html has no start script (app)");
+        // With the files it imports that the start does not (the bundler's own few helpers).
+        const files = [chunk.fileName, ...chunk.imports.filter((file) => !html.includes(file))];
+        return {
+          html: html.replace(tag, tag.replace("<script ", '<script blocking="render" ')),
+          tags: files.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 /**
  * Few, whole files: on a slow link every file is a round trip of its own, and the browser opens
- * only a handful of connections at a time. What the first screen needs is one file; the menu
- * screens' code is another, asked for as soon as a school is known; the date picker's stays
- * apart, fetched when it first opens.
+ * only a handful of connections at a time. The start is one small file (app); the interface,
+ * Preact with the shell and the login, another (ui), fetched beside it; the menu screens' code a
+ * third, asked for by the start as soon as a school is known; the date picker's stays apart,
+ * fetched when it first opens.
  */
 const chunkGroups = [
-  { name: "app", tags: ["$initial" as const], priority: 2 },
+  { name: "app", tags: ["$initial" as const], priority: 3 },
+  { name: "ui", priority: 2, test: (id: string) => interfaceModules.has(id) },
   {
     name: "menu",
     priority: 1,
@@ -179,8 +217,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      tablePreloadPlugin(),
-      loginAheadPlugin(),
+      loginPrerenderPlugin(),
+      startGraphsPlugin(),
+      startScriptPlugin(),
       cspPlugin(serviceUrl),
       compileHintsPlugin(),
       installableAppPlugin(),
@@ -193,6 +232,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === "development",
       // Every browser the app supports preloads modules natively.
       modulePreload: { polyfill: false },
+      // One stylesheet, in the page's head: the login drawn ahead is drawn with it, before any
+      // of the interface's code has arrived.
+      cssCodeSplit: false,
       rolldownOptions: {
         // The entry is named for the tests and the compile hints, whatever the bundler infers.
         input: { app: fileURLToPath(new URL("./index.html", import.meta.url)) },

@@ -4,13 +4,13 @@ import { LoginPage } from "./pages/login_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { holdRequests } from "./support/held_requests";
 
-// With no school stored, the page draws the login screen itself before the app's code has
-// arrived; the app takes it over as it starts. These tests hold the app's code back to see the
-// page's own copy, then let it through.
+// With no school stored, the page shows the login screen the build drew (the app's own login
+// component, drawn to HTML) before the app's interface has arrived; the app takes it over as it
+// starts. These tests hold the interface's code back to see the page's copy, then let it through.
 
-/** Holds back the app's first script until `release` is called. */
+/** Holds back the app's interface (not the start, which draws the login) until `release`. */
 function holdAppCode(page: Page): Promise<() => void> {
-  return holdRequests(page, /\/assets\/app-[\w-]+\.js$/);
+  return holdRequests(page, /\/assets\/ui-[\w-]+\.js$/);
 }
 
 const drawnAhead = "[data-drawn-ahead]";
@@ -33,8 +33,9 @@ async function structureOf(page: Page, scope: string): Promise<string> {
       if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
       if (!(node instanceof Element)) return "";
       const attributes = [...node.attributes]
-        // The app marks its own screens; the page's copy goes without (see index.html's build).
-        .filter((attribute) => attribute.name !== "data-screen")
+        // The app marks its own screens; the page's copy goes without (src/boot.ts). What the
+        // field holds is its value, compared as such: drawn to HTML, it is also an attribute.
+        .filter((attribute) => attribute.name !== "data-screen" && attribute.name !== "value")
         .map((attribute) => `${attribute.name}=${JSON.stringify(idNamed(attribute.value))}`)
         .sort();
       const children = [...node.childNodes].map(describe).join("");
@@ -44,28 +45,13 @@ async function structureOf(page: Page, scope: string): Promise<string> {
   });
 }
 
-/** Waits until the screen's pictures, the logo and the background, have arrived. */
-async function picturesDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-    undefined,
-    { polling: 100 },
-  );
-  // The background comes from the stylesheet: once it decodes here, it is in the page's cache.
-  await page.evaluate(async () => {
-    const background = new Image();
-    background.src = "/assets/images/bg.jpg";
-    await background.decode();
-  });
-}
-
 test.describe("the login drawn by the page ahead of the app", () => {
-  for (const { locale, device } of [
-    { locale: "es", device: "es-ES" },
-    { locale: "ca_ES", device: "ca-ES" },
-    { locale: "en", device: "en-GB" },
+  for (const { locale, device, typed } of [
+    { locale: "es", device: "es-ES", typed: "10" },
+    { locale: "ca_ES", device: "ca-ES", typed: "7" },
+    { locale: "en", device: "en-GB", typed: "999" },
   ] as const) {
-    test(`is the app's own login screen, to the pixel, in ${locale}`, async ({
+    test(`is the app's own login screen, drawn by the build, taken over with what was typed, in ${locale}`, async ({
       browser,
       baseURL,
     }) => {
@@ -73,26 +59,21 @@ test.describe("the login drawn by the page ahead of the app", () => {
       const page = await context.newPage();
       const release = await holdAppCode(page);
       await page.goto("/", { waitUntil: "commit" });
-      await expect(page.locator(`${drawnAhead} input`)).toBeVisible();
-      await picturesDrawn(page);
-      const ahead = {
+      await page.locator(`${drawnAhead} input`).fill(typed);
+      const drawn = {
         structure: await structureOf(page, drawnAhead),
         lang: await page.evaluate(() => document.documentElement.lang),
-        picture: await page.screenshot(),
       };
       // The copies of the other languages are gone from the page.
       await expect(page.locator("template")).toHaveCount(0);
 
       release();
       await expect(page.locator(drawnAhead)).toHaveCount(0);
-      await expect(page.locator('#root [data-screen="login"] input')).toBeVisible();
-      await picturesDrawn(page);
-      expect(await structureOf(page, "#root")).toBe(ahead.structure);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(ahead.lang);
-      expect(
-        (await page.screenshot()).equals(ahead.picture),
-        "the screen changed on takeover",
-      ).toBe(true);
+      const field = page.locator('#root [data-screen="login"] input');
+      await expect(field).toHaveValue(typed);
+      // Element for element, attribute for attribute, text for text: the same component.
+      expect(await structureOf(page, "#root")).toBe(drawn.structure);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(drawn.lang);
       await context.close();
     });
   }

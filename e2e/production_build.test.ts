@@ -47,7 +47,7 @@ test("the production build ships no source maps for the scripts and styles it se
   }
 });
 
-test.describe("the translation table asked for from the page's head", () => {
+test.describe("the translation table the start asks for", () => {
   for (const { name, stored, locale, table } of [
     { name: "the stored language", stored: "en", locale: "ca-ES", table: "en.json" },
     { name: "the device's language", stored: null, locale: "ca-ES", table: "ca-ES.json" },
@@ -70,13 +70,7 @@ test.describe("the translation table asked for from the page's head", () => {
       if (stored !== null) await seedStore(page, { locale: stored });
       await page.goto("/");
       await expect(page.getByRole("textbox")).toBeVisible();
-      // Asked for by the head's script, and taken by the app without a second request.
-      const preloads = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
-          (link) => new URL(link.href).pathname,
-        ),
-      );
-      expect(preloads).toEqual([`/i18n/${table}`]);
+      // Asked for once, by the start, and used by the interface as it is.
       expect(tables).toEqual([`/i18n/${table}`]);
       expect(problems).toEqual([]);
       await context.close();
@@ -84,31 +78,45 @@ test.describe("the translation table asked for from the page's head", () => {
   }
 });
 
-test("the page asks for the app's code first, then the table, then the stylesheet", async ({
+test("the page asks for the start, the stylesheet and the interface at once, and the start for the table", async ({
   page,
 }) => {
   const asked: string[] = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (/\.(js|css|json)$/.test(path)) asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
+    // The bundler's few helpers of its own, which the interface asks for, are left out.
+    if (/\.(js|css|json)$/.test(path) && !path.startsWith("/assets/rolldown-runtime-")) {
+      asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
+    }
   });
   await page.goto("/");
   await expect(page.getByRole("textbox")).toBeVisible();
-  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/i18n/es.json", "/assets/app.css"]);
+  // From the page's head, in its order; the table does not wait for the interface to have run.
+  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/assets/style.css", "/assets/ui.js"]);
+  expect(asked[3]).toBe("/i18n/es.json");
 });
 
 test.describe("the scripts of the first screen", () => {
   for (const { screen, stored, scripts } of [
-    { screen: "the login", stored: false, scripts: ["/assets/app.js"] },
+    // The bundler keeps its few helpers that the interface, the menu and the date picker share
+    // in a file of its own, asked for from the page's head with the interface's.
+    {
+      screen: "the login",
+      stored: false,
+      scripts: ["/assets/app.js", "/assets/rolldown-runtime.js", "/assets/ui.js"],
+    },
     {
       screen: "the day's menu",
       stored: true,
-      // The bundler keeps its few helpers that the menu and the date picker share in a file of
-      // their own, asked for together with the menu's.
-      scripts: ["/assets/app.js", "/assets/menu.js", "/assets/rolldown-runtime.js"],
+      scripts: [
+        "/assets/app.js",
+        "/assets/menu.js",
+        "/assets/rolldown-runtime.js",
+        "/assets/ui.js",
+      ],
     },
   ]) {
-    test(`for ${screen}: the first screen's code in one file, the menu's in one more, both compiled as they download`, async ({
+    test(`for ${screen}: the start, the interface and the menu, each in one file compiled as it downloads`, async ({
       page,
       request,
     }) => {
@@ -129,7 +137,7 @@ test.describe("the scripts of the first screen", () => {
       // Whatever their hashes: every other file would be another round trip.
       const pathOf = (url: string) => new URL(url).pathname.replace(/-[\w-]{8}\.js$/, ".js");
       expect(asked.map(pathOf).sort()).toEqual(scripts);
-      for (const url of asked.filter((url) => /\/(app|menu)\.js$/.test(pathOf(url)))) {
+      for (const url of asked.filter((url) => /\/(app|ui|menu)\.js$/.test(pathOf(url)))) {
         // Chromium compiles the whole file on a background thread while it downloads.
         const text = await (await request.get(url)).text();
         expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), `${url} has the hint`).toBe(true);

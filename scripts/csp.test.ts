@@ -60,11 +60,10 @@ describe("contentSecurityPolicy", () => {
     );
   });
 
-  it("allows the page's inline scripts by their hashes alone", () => {
-    const hash = "'sha256-f1h90EWbR72X4A0/h8QFJniNoIe9t5PIPvB02yshIvs='";
-    const policy = directives(contentSecurityPolicy(defaultServiceUrl, [hash]));
-    expect(policy.get("script-src")).toEqual(["'self'", hash]);
-    expect(policy.get("script-src")).not.toContain("'unsafe-inline'");
+  it("allows scripts from the app's own files alone, none written into the page", () => {
+    expect(directives(contentSecurityPolicy(defaultServiceUrl)).get("script-src")).toEqual([
+      "'self'",
+    ]);
   });
 
   it("refuses a service address that is not a URL", () => {

@@ -1,16 +1,12 @@
 /**
  * The page's Content-Security-Policy: scripts, the service worker and the manifest from the app
- * itself, requests only to the app and the menu service. `inlineScripts`: hash sources of the
- * page's own inline scripts, each allowed by its exact text and nothing else.
+ * itself (the page has no inline script), requests only to the app and the menu service.
  */
-export function contentSecurityPolicy(
-  serviceUrl: string,
-  inlineScripts: readonly string[] = [],
-): string {
+export function contentSecurityPolicy(serviceUrl: string): string {
   const serviceOrigin = new URL(serviceUrl).origin;
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...inlineScripts].join(" "),
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "font-src 'self'",

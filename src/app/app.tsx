@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useListenable } from "../platform/change_notifier";
+import { useListenable } from "../platform/use_listenable";
 import { DialogHost } from "../platform/dialogs/alert_dialog";
 import { LoadFailureBoundary } from "../platform/load_failure_boundary";
 import { keepPlaceOnReload, watchPreloadErrors } from "../platform/new_build_recovery";

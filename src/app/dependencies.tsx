@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { useListenable } from "../platform/change_notifier";
+import { useListenable } from "../platform/use_listenable";
 import type { Dependencies } from "./dependency_graph";
 import type { SchoolProvider } from "./providers/school_provider";
 import type { StudentMenuProvider } from "./providers/student_menu_provider";

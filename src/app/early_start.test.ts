@@ -32,13 +32,17 @@ const storedSchool = (code: number) =>
 async function start(stored: Record<string, string>) {
   const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
   const loadMenuScreen = vi.fn(async () => ({}));
-  await startMenuEarly(graph, loadMenuScreen);
-  return { graph, loadMenuScreen };
+  const school = await startMenuEarly(graph, loadMenuScreen);
+  return { graph, loadMenuScreen, school };
 }
 
 describe("startMenuEarly", () => {
   it("with a stored school, fetches the screen's code and loads today on the holder the screens get", async () => {
-    const { graph, loadMenuScreen } = await start({ [StoreKeys.school]: storedSchool(315) });
+    const { graph, loadMenuScreen, school } = await start({
+      [StoreKeys.school]: storedSchool(315),
+    });
+    // The start learns from it that there is a school, and draws no login ahead.
+    expect(school?.schoolCode).toBe(315);
     expect(loadMenuScreen).toHaveBeenCalledTimes(1);
     // Nothing the root shows has changed: it restores the school itself, as always.
     expect(graph.schoolProvider.schoolCode).toBeNull();
@@ -59,7 +63,8 @@ describe("startMenuEarly", () => {
     ["no school is stored", {}],
     ["the stored school cannot be read", { [StoreKeys.school]: "garbage{" }],
   ])("does nothing when %s", async (_case, stored) => {
-    const { graph, loadMenuScreen } = await start(stored);
+    const { graph, loadMenuScreen, school } = await start(stored);
+    expect(school).toBeNull();
     await graph.schoolProvider.trySignIn().catch(() => {});
     expect(loadMenuScreen).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);

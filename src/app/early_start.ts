@@ -3,6 +3,7 @@ import { withinDeadline } from "../platform/deadline";
 import { log } from "../platform/log";
 import { takeKeptPlace } from "../platform/new_build_recovery";
 import type { DependencyGraph } from "./dependency_graph";
+import type { SchoolModel } from "./models/school_model";
 import { dayFromIsoText } from "./utilities/day_text";
 import { UIHelpers } from "./utilities/ui_helpers";
 
@@ -18,13 +19,14 @@ import { UIHelpers } from "./utilities/ui_helpers";
  * the menu screen's own for its answer (holdMenuScreen), so that the diets' answer is met at once
  * by the menu's request and the menu's answer by the one drawing of the screen, dishes and all.
  * On a slow answer each is drawn after a while anyway (see menuScreenPatienceMs). With no school
- * stored the start settles at once.
+ * stored the start settles at once. Gives the stored school, null when there is none (or it
+ * cannot be read).
  */
 export async function startMenuEarly(
   graph: DependencyGraph,
   loadMenuScreen: () => Promise<unknown>,
   holdMenuScreen: (until: Promise<unknown>) => void = () => {},
-): Promise<void> {
+): Promise<SchoolModel | null> {
   // Set at once, so that the screen cannot be drawn before this start has decided.
   let release = () => {};
   holdMenuScreen(new Promise<void>((resolve) => (release = resolve)));
@@ -35,11 +37,11 @@ export async function startMenuEarly(
     // The root's own restore meets the same stored text and leads to the login screen.
     log("early start skipped: ", failure);
     release();
-    return;
+    return null;
   }
   if (school === null) {
     release();
-    return;
+    return null;
   }
   const holder = graph.prepareMenuEntries(school.schoolCode);
   // Its failure is the screen's to report, like that of any load. After a reload into a new
@@ -50,6 +52,7 @@ export async function startMenuEarly(
   loadMenuScreen().catch(() => {});
   void withPatience(loaded).then(release);
   await withPatience(holder.whenDayAsked());
+  return school;
 }
 
 /** Settles with `waiting` (which never fails), or after menuScreenPatienceMs at the latest. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useListenable } from "../platform/change_notifier";
+import { useListenable } from "../platform/use_listenable";
 import { useMessageStrip } from "../platform/dialogs/message_strip";
 import { StorePersistence } from "../platform/key_value_store";
 import { useDependencies } from "./dependencies";

@@ -1,10 +1,9 @@
-import { useCallback, useSyncExternalStore } from "react";
-
 export type Listener = () => void;
 
 /**
  * An observable state holder. Every notification bumps `version`, which is what React reads as
- * the snapshot, so a component sees a stable value between two notifications.
+ * the snapshot, so a component sees a stable value between two notifications (use_listenable.ts).
+ * No React here: the start's own code (src/boot.ts) holds these before the interface arrives.
  */
 export class ChangeNotifier {
   #listeners = new Set<Listener>();
@@ -39,17 +38,4 @@ export class ChangeNotifier {
     this.#disposed = true;
     this.#listeners.clear();
   }
-}
-
-/** Re-renders the calling component on every notification of `holder`; returns its version. */
-export function useListenable(holder: ChangeNotifier): number {
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  const snapshot = useCallback(() => holder.version, [holder]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

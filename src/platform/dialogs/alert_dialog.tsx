@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useRef, type ReactNode } from "react";
 import { boundedText, textBounds, visibleText } from "../bounded_text";
-import { ChangeNotifier, useListenable } from "../change_notifier";
+import { ChangeNotifier } from "../change_notifier";
+import { useListenable } from "../use_listenable";
 import { activeBackStack, type BackLayer } from "../navigator/back_stack";
 import "./alert_dialog.css";
 

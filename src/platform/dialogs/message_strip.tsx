@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { textBounds, visibleText } from "../bounded_text";
-import { ChangeNotifier, useListenable } from "../change_notifier";
+import { ChangeNotifier } from "../change_notifier";
+import { useListenable } from "../use_listenable";
 import "./message_strip.css";
 
 /** How long a message stays up. */

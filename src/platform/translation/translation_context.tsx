@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { useListenable } from "../change_notifier";
+import { useListenable } from "../use_listenable";
 import type { TranslationService } from "./translation_service";
 import "./translation_error_display.css";
 

@@ -96,6 +96,18 @@ describe("start locale", () => {
     },
   );
 
+  it("names the start locale before its table has arrived", async () => {
+    const table = deferred<unknown>();
+    const store = new MemoryKeyValueStore({ locale: "en" });
+    const { service } = makeService({ store, loadTable: () => table.promise });
+
+    await expect(service.startLocale()).resolves.toBe("en");
+    expect(service.isReady).toBe(false);
+    table.resolve(tables["/i18n/en.json"]);
+    await service.init();
+    expect(service.t("hello")).toBe("Hello, family");
+  });
+
   it("starts from the device language when the store cannot be read", async () => {
     const log = collectLog();
     const store: KeyValueStore = {

@@ -89,6 +89,8 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
   // Every load takes a ticket; only the latest one may change the state, so the last switch wins.
   #ticket = 0;
   #initializing: Promise<void> | null = null;
+  #startChosen: ((id: string) => void) | null = null;
+  readonly #startLocale = new Promise<string>((resolve) => (this.#startChosen = resolve));
 
   constructor(options: TranslationServiceOptions) {
     super();
@@ -129,6 +131,15 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
   init(): Promise<void> {
     this.#initializing ??= this.#start();
     return this.#initializing;
+  }
+
+  /**
+   * The locale the start chose (the stored choice, else the device's, else the fallback), known
+   * once the choice has been read and before its table has arrived. Starts the service.
+   */
+  startLocale(): Promise<string> {
+    void this.init();
+    return this.#startLocale;
   }
 
   /** The text of `key` in the current language; the key itself when the table lacks it. */
@@ -175,12 +186,17 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
   async #start(): Promise<void> {
     const ticket = ++this.#ticket;
     const stored = await this.#readStoredChoice();
-    if (ticket !== this.#ticket) return;
+    if (ticket !== this.#ticket) {
+      // A switch came first: the start chose nothing.
+      this.#startChosen?.(this.#locale);
+      return;
+    }
     const start =
       stored !== null && this.#supported.includes(stored)
         ? stored
         : (matchDeviceLocale(this.#locales, this.#readDeviceLanguages())?.id ?? this.#fallback);
     this.#locale = start;
+    this.#startChosen?.(start);
     const result = await this.#load(start);
     if (ticket !== this.#ticket) return;
     if (result.ok) {

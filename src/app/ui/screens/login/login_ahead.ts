@@ -1,6 +1,7 @@
 /**
- * With no school stored, index.html draws the login screen itself before the app's code has
- * arrived (the build writes it: scripts/login_ahead.ts), and the family may already be typing.
+ * With no school stored, the start (src/boot.ts) shows the login screen before the interface's
+ * code has arrived: the app's own LoginScreen, drawn to HTML by the build into index.html's
+ * templates (scripts/login_prerender.tsx), and the family may already be typing.
  * The app's login screen takes that copy over as it appears: what was typed, the caret, and a
  * press that asked for the sign-in or the settings meanwhile. Any other first screen just
  * removes it.
@@ -8,6 +9,11 @@
 
 /** Marks the page's own copy of the login screen. */
 export const drawnAheadAttribute = "data-drawn-ahead";
+
+/** The id of the inert template that holds the copy in one language. */
+export function loginAheadTemplateId(locale: string): string {
+  return `login-ahead-${locale}`;
+}
 /** What a press asked of that copy before the app was there: "submit" or "settings". */
 export const askedAttribute = "data-asked";
 
@@ -25,6 +31,8 @@ export interface LoginAhead {
 }
 
 function drawnAhead(): HTMLElement | null {
+  // No page at all while the build draws this screen to HTML.
+  if (typeof document === "undefined") return null;
   return document.querySelector<HTMLElement>(`[${drawnAheadAttribute}]`);
 }
 
@@ -53,4 +61,39 @@ export function readLoginAhead(): LoginAhead | null {
 /** Takes the login drawn ahead off the page, if it is there. */
 export function dropLoginAhead(): void {
   drawnAhead()?.remove();
+}
+
+/**
+ * Puts the login of `locale` from index.html's templates on the page, right after the app's
+ * root, and drops the templates: run by the start before the page is first drawn, with no
+ * school stored. Until the app takes over, a press of the button or of Enter, or a tap on
+ * settings, is noted on the page rather than lost; the app then does what was asked.
+ */
+export function drawLoginAhead(locale: string, bcp47: string): void {
+  const template = document.getElementById(loginAheadTemplateId(locale));
+  const page = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
+  // Inert as they are, the copies of the other languages would only weigh on the page.
+  removeLoginAheadTemplates();
+  if (!(page instanceof HTMLElement)) return;
+  // The app's own screens alone carry the screen's mark: to whatever watches for them, the
+  // start reads as it always has (splash, then login).
+  page.querySelector("[data-screen]")?.removeAttribute("data-screen");
+  page.addEventListener("submit", (event) => {
+    event.preventDefault();
+    page.setAttribute(askedAttribute, "submit");
+  });
+  page.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.closest('button[type="button"]')) {
+      page.setAttribute(askedAttribute, "settings");
+    }
+  });
+  document.documentElement.lang = bcp47;
+  document.getElementById("root")?.after(page);
+}
+
+/** Drops index.html's templates of the login, when the start draws none of them. */
+export function removeLoginAheadTemplates(): void {
+  for (const each of document.querySelectorAll(`template[id^="${loginAheadTemplateId("")}"]`)) {
+    each.remove();
+  }
 }

@@ -2,7 +2,7 @@ import { addDays, isSameDay, isSameISOWeek, startOfDay } from "date-fns";
 import { ChevronLeft, ChevronRight, Printer, Share2 } from "lucide-react";
 import { useEffect, useEffectEvent, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
-import { useListenable } from "../../../../platform/change_notifier";
+import { useListenable } from "../../../../platform/use_listenable";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { log } from "../../../../platform/log";
 import { useNavigator } from "../../../../platform/navigator/navigator";

@@ -1,0 +1,28 @@
+// The main menu screen's code, asked for as soon as a school is known: by the start (src/boot.ts),
+// before the app's interface has arrived, and by the screen itself (lazy_screens.tsx). No React
+// here, so that the start can use it. A screen whose code cannot be loaded (a new build has
+// replaced it on the server) reloads the app once, into that build.
+
+import { loadWithRecovery } from "../../../platform/new_build_recovery";
+
+/** The main menu screen's code; asked for early, as soon as a school is known. */
+export const loadStudentMenuScreen = loadWithRecovery(
+  () => import("./student_menu/student_menu_screen"),
+);
+
+let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds the main menu screen's first drawing, splash still up, until `until` settles (its
+ * failure too). The early start holds it while today's menu is on its way: drawn then, the
+ * screen's long first layout would hold the answers up, and the screen would be drawn twice,
+ * once empty and once with the dishes.
+ */
+export function holdStudentMenuScreen(until: Promise<unknown>): void {
+  studentMenuScreenHeldBy = until.catch(() => {});
+}
+
+/** What the screen's first drawing waits for, besides its code. */
+export function studentMenuScreenHold(): Promise<unknown> {
+  return studentMenuScreenHeldBy;
+}

@@ -1,0 +1,77 @@
+/**
+ * The page's first module, the one index.html names: it renders nothing, and holds the start's
+ * own work, so that none of it waits for the interface's code.
+ * - Reads the store, and with a school stored asks at once for today's diets and, the moment
+ *   they answer, for the day's menu (the menu holder's own load, taken over by the menu screen);
+ *   the menu screen's code is asked for alongside.
+ * - Starts the translations: the table of the start language is asked for now.
+ * - With no school stored, puts the login screen the build drew (index.html's templates) on the
+ *   page in the start language, before the page is first drawn (index.html lets the page wait
+ *   for this module), so that a family can type its code while the code arrives.
+ * - Then hands all of it to the interface (./main), whose code index.html has been fetching
+ *   beside this one since the page began.
+ */
+import { DependencyGraph } from "./app/dependency_graph";
+import { startMenuEarly } from "./app/early_start";
+import type { AppTranslations } from "./app/i18n";
+import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
+import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
+import { drawLoginAhead, removeLoginAheadTemplates } from "./app/ui/screens/login/login_ahead";
+import { holdStudentMenuScreen, loadStudentMenuScreen } from "./app/ui/screens/menu_screen_code";
+import { PreferencesKeyValueStore } from "./platform/key_value_store";
+import { log } from "./platform/log";
+import { loadWithRecovery } from "./platform/new_build_recovery";
+import { isNativePlatform } from "./platform/native_platform";
+import { lockPortrait } from "./platform/orientation";
+import { StoreKeys } from "./platform/store_keys";
+import { TranslationService } from "./platform/translation/translation_service";
+
+/** What the start hands to the interface. */
+export interface StartedApp {
+  readonly graph: DependencyGraph;
+  readonly translations: AppTranslations;
+  /**
+   * What the root's first composition waits for: the remembered language (which it relies on),
+   * a stored school's first menu request (see startMenuEarly) and the orientation request
+   * (neither of which fails).
+   */
+  readonly ready: Promise<unknown>;
+}
+
+const store = new PreferencesKeyValueStore();
+const translations: AppTranslations = new TranslationService<TranslationKey>({
+  locales: localeSpecs,
+  fallback: fallbackLocale,
+  folder: "i18n",
+  store,
+  storeKey: StoreKeys.locale,
+});
+const translationsReady = translations.init();
+const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
+// Never fails as it is; a fault in it must not keep the app from being drawn.
+const storedSchool = startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen).catch(
+  (failure: unknown) => {
+    log("early start failed: ", failure);
+    return null;
+  },
+);
+// The first drawing waits, besides the language, until a stored school's menu is asked for.
+const ready = Promise.all([
+  translationsReady,
+  storedSchool,
+  lockPortrait({ allowUpsideDown: true }),
+]);
+
+// On the web the store answers at once, so this runs before the first frame. In the phone app
+// the school lives in the phone's own store, answered later: its start shows the splash instead.
+void Promise.all([storedSchool, translations.startLocale()]).then(([school, locale]) => {
+  if (school === null && !isNativePlatform()) drawLoginAhead(locale, locale.replace("_", "-"));
+  else removeLoginAheadTemplates();
+});
+
+// Chained, not awaited at the top level: a module that waits at its top level for code that
+// imports it never finishes.
+void loadWithRecovery(() => import("./main"))().then(
+  (ui) => ui.renderApp({ graph, translations, ready }),
+  (failure: unknown) => log("The app's interface could not be loaded: ", failure),
+);
