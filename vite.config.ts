@@ -161,8 +161,8 @@ const startScript = /<script type="module" crossorigin src="\/assets\/app-[\w-]+
 /**
  * The start's script holds the page's first drawing until it has run (the build drops the
  * attribute that says so from index.html's tag, so it is put back here): with no school stored,
- * the first frame is the login. The interface's file is fetched from the page's head, beside the
- * start's, not once the start has run and asks for it.
+ * the first frame is the login. The interface's file and its stylesheet are fetched from the
+ * page's head, beside the start's, not once the start has run and asks for them.
  */
 function startScriptPlugin(): Plugin {
   return {
@@ -179,13 +179,30 @@ function startScriptPlugin(): Plugin {
         if (tag === undefined) throw new Error("index.html has no start script (app)");
         // With the files it imports that the start does not (the bundler's own few helpers).
         const files = [chunk.fileName, ...chunk.imports.filter((file) => !html.includes(file))];
+        // Its stylesheet too, render-blocking like the start: the login drawn ahead is drawn
+        // with it. The menu screens' styles come with their code, as the build has them.
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
         return {
           html: html.replace(tag, tag.replace("<script ", '<script blocking="render" ')),
-          tags: files.map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
-            injectTo: "head" as const,
-          })),
+          tags: [
+            ...styles.map((file) => ({
+              tag: "link",
+              attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
+              injectTo: "head" as const,
+            })),
+            ...files.map((file) => ({
+              tag: "link",
+              attrs: {
+                rel: "modulepreload",
+                crossorigin: "",
+                // Behind the start and the stylesheet on a slow link: the login drawn ahead and
+                // the first request need those two only.
+                fetchpriority: "low",
+                href: `/${file}`,
+              },
+              injectTo: "head" as const,
+            })),
+          ],
         };
       },
     },
@@ -232,9 +249,6 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === "development",
       // Every browser the app supports preloads modules natively.
       modulePreload: { polyfill: false },
-      // One stylesheet, in the page's head: the login drawn ahead is drawn with it, before any
-      // of the interface's code has arrived.
-      cssCodeSplit: false,
       rolldownOptions: {
         // The entry is named for the tests and the compile hints, whatever the bundler infers.
         input: { app: fileURLToPath(new URL("./index.html", import.meta.url)) },

@@ -92,7 +92,7 @@ test("the page asks for the start, the stylesheet and the interface at once, and
   await page.goto("/");
   await expect(page.getByRole("textbox")).toBeVisible();
   // From the page's head, in its order; the table does not wait for the interface to have run.
-  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/assets/style.css", "/assets/ui.js"]);
+  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/assets/ui.css", "/assets/ui.js"]);
   expect(asked[3]).toBe("/i18n/es.json");
 });
 
