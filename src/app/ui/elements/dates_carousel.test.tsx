@@ -601,7 +601,8 @@ describe("DatesCarousel centring", () => {
     scroller.scrollLeft = 4000;
     fireEvent.scroll(scroller);
     expect(centredPage()).toBe(40);
-    expect(builtDays()).toContain("2025-10-03");
+    // Its neighbours are built: four days before it, too.
+    expect(builtDays()).toContain("2025-10-07");
     // The holder notifies for something else: a load of the same day ends.
     act(() => {
       holder.isLoading = false;

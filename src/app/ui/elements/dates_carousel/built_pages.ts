@@ -12,6 +12,12 @@ export interface BuiltPages {
 const pagesAroundView = 4;
 /** Pages added on each side at every idle step. */
 const pagesPerIdleStep = 3;
+/**
+ * Pages built past the view's neighbours on the side it moves to, while a swipe reaches pages
+ * not built yet: a frame that builds three tiles or so stays short where one that builds eight
+ * does not, and a fling (less than a page a frame) then finds its next pages built.
+ */
+const pagesPerMovingStep = 2;
 
 function clamped(first: number, last: number, itemTotal: number): BuiltPages {
   return { first: Math.max(first, 0), last: Math.min(last, itemTotal - 1) };
@@ -23,15 +29,23 @@ export function builtAround(page: number, itemTotal: number): BuiltPages {
 
 /**
  * The pages to build when the view has moved to `page`: the same object when its neighbours
- * are built already (nothing to redraw), else a range that reaches well past them, so that a
- * long swipe grows it now and then rather than at every page.
+ * are built already (nothing to redraw); while the view moves through built pages towards
+ * unbuilt ones, its neighbours and a few more on that side; and when it lands outside the built
+ * pages (a move by program, far off), every page on the way there and well past it at once.
  */
 export function coveringView(built: BuiltPages, page: number, itemTotal: number): BuiltPages {
   const needed = builtAround(page, itemTotal);
   if (needed.first >= built.first && needed.last <= built.last) return built;
+  if (!isBuilt(built, page)) {
+    return clamped(
+      Math.min(built.first, page - 2 * pagesAroundView),
+      Math.max(built.last, page + 2 * pagesAroundView),
+      itemTotal,
+    );
+  }
   return clamped(
-    Math.min(built.first, page - 2 * pagesAroundView),
-    Math.max(built.last, page + 2 * pagesAroundView),
+    needed.first < built.first ? needed.first - pagesPerMovingStep : built.first,
+    needed.last > built.last ? needed.last + pagesPerMovingStep : built.last,
     itemTotal,
   );
 }

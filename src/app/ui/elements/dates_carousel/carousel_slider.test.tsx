@@ -139,8 +139,9 @@ describe("CarouselSlider", () => {
       [43, CarouselPageChangedReason.controller],
       [44, CarouselPageChangedReason.controller],
     ]);
-    // The first page past the built tiles' margin builds well ahead; the next ones build nothing.
-    expect(builtItems()).toEqual(Array.from({ length: 17 }, (_, i) => 33 + i));
+    // A page that comes within the built tiles' margin builds its neighbours and two more on
+    // that side, and none behind.
+    expect(builtItems()).toEqual(Array.from({ length: 15 }, (_, i) => 36 + i));
   });
 
   it("stops an animation where it is when the user touches the strip", async () => {
