@@ -6,9 +6,9 @@ import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
 
 /**
  * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
- * (scripts/login_prerender.tsx) once per language, and written into index.html
- * as inert templates. The script is built on its own for Node, with the app's own aliases, so
- * that it brings nothing of the app's start with it.
+ * (scripts/login_prerender.tsx) once per language, and written into index.html as inert
+ * templates. The script is built on its own for Node, with the app's own aliases, so that it
+ * brings nothing of the app's start with it.
  */
 const loginPrerenderScript = fileURLToPath(
   new URL("./scripts/login_prerender.tsx", import.meta.url),

@@ -47,6 +47,20 @@ test("the production build ships no source maps for the scripts and styles it se
   }
 });
 
+test("the page names one script, the start, which it waits for before it is first drawn, and writes none of its own", async ({
+  request,
+}) => {
+  const page = await (await request.get("/")).text();
+  const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts).toHaveLength(1);
+  const [, attributes = "", body = ""] = scripts[0] ?? [];
+  expect(attributes).toMatch(/\bsrc="\/assets\/app-[\w-]+\.js"/);
+  expect(attributes).toMatch(/\bblocking="render"/);
+  expect(body.trim()).toBe("");
+  // The interface is on its way from the head too, before the start asks for it.
+  expect(page).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/ui-[\w-]+\.js"/);
+});
+
 test.describe("the translation table the start asks for", () => {
   for (const { name, stored, locale, table } of [
     { name: "the stored language", stored: "en", locale: "ca-ES", table: "en.json" },

@@ -1,35 +1,22 @@
 // Run at build time only, in Node (vite.config.ts builds this file for Node and calls
 // `prerender`): the app's own login screen, drawn once per language, for index.html to show
 // while the app's code is on its way.
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { renderToString } from "preact-render-to-string";
 import { MemoryKeyValueStore } from "../src/platform/key_value_store";
 import { NavigatorHost } from "../src/platform/navigator/navigator";
-import { StoreKeys } from "../src/platform/store_keys";
 import { TranslationContext } from "../src/platform/translation/translation_context";
 import { TranslationService } from "../src/platform/translation/translation_service";
 import { DependencyContext } from "../src/app/dependencies";
 import { DependencyGraph } from "../src/app/dependency_graph";
 import { buildThemeData, themeStyle } from "../src/app/theme";
-import { fallbackLocale, localeSpecs, type TranslationKey } from "../src/app/translation_keys";
+import { localeSpecs, type LocaleId, type TranslationKey } from "../src/app/translation_keys";
 import { drawnAheadAttribute, loginAheadTemplateId } from "../src/app/ui/screens/login/login_ahead";
 import { LoginScreen } from "../src/app/ui/screens/login/login_screen";
+import { translationsIn } from "../src/test_support/app_translations";
 
-/** The translation tables, as the build has them: public/i18n/ of the project. */
-const tablesFolder = join(process.cwd(), "public");
-
-async function translationsIn(locale: string): Promise<TranslationService<TranslationKey>> {
-  const translations = new TranslationService<TranslationKey>({
-    locales: localeSpecs,
-    fallback: fallbackLocale,
-    folder: "i18n",
-    store: new MemoryKeyValueStore({ [StoreKeys.locale]: locale }),
-    storeKey: StoreKeys.locale,
-    loadTable: async (url) =>
-      JSON.parse(await readFile(join(tablesFolder, url.replace(/^.*?(i18n\/)/, "$1")), "utf8")),
-  });
-  await translations.init();
+/** The app's translations in `locale`, from the tables the build ships; a missing one fails it. */
+async function shippedTranslations(locale: LocaleId): Promise<TranslationService<TranslationKey>> {
+  const translations = await translationsIn(locale);
   if (translations.loadError) throw translations.loadError;
   return translations;
 }
@@ -62,7 +49,7 @@ export async function prerender(): Promise<{ html: string }> {
   (globalThis as { window?: unknown }).window ??= globalThis;
   const templates: string[] = [];
   for (const { id } of localeSpecs) {
-    const page = renderToString(<LoginAheadPage translations={await translationsIn(id)} />);
+    const page = renderToString(<LoginAheadPage translations={await shippedTranslations(id)} />);
     templates.push(`<template id="${loginAheadTemplateId(id)}">${page}</template>`);
   }
   return { html: templates.join("") };
