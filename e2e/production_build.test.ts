@@ -159,3 +159,44 @@ test.describe("the scripts of the first screen", () => {
     });
   }
 });
+
+test("with a school stored, the start asks for today's diets before the orientation lock and before the interface runs", async ({
+  page,
+}) => {
+  // In the page, before its own scripts: the order of the calls that matter here.
+  await page.addInitScript(() => {
+    const order: string[] = [];
+    (window as unknown as { startOrder: string[] }).startOrder = order;
+    const fetchFirst = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes("getdietsbycenter")) order.push("diets");
+      return fetchFirst(input, init);
+    };
+    // Not in TypeScript's DOM types: most browsers offer it only to installed or full-screen apps.
+    const orientation = ScreenOrientation.prototype as unknown as {
+      lock: (this: ScreenOrientation, ...args: unknown[]) => Promise<void>;
+    };
+    const lock = orientation.lock;
+    orientation.lock = function (...args) {
+      order.push("lock");
+      return lock.apply(this, args);
+    };
+    // The interface's first act: the app drawn into the page's empty root.
+    new MutationObserver((records, observer) => {
+      if (!records.some((record) => (record.target as Element).closest?.("#root"))) return;
+      order.push("interface");
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await seedStore(page, {
+    schoolDataKey: JSON.stringify({ RefSubCn: 1001, NomMostrar: SchoolNames.fourDiets }),
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-screen="student_menu"] [data-tile]').first()).toBeVisible();
+  const order = await page.evaluate(
+    () => (window as unknown as { startOrder: string[] }).startOrder,
+  );
+  expect(order[0]).toBe("diets");
+  expect(order).toEqual(expect.arrayContaining(["lock", "interface"]));
+});

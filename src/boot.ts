@@ -8,8 +8,8 @@
  * - With no school stored, puts the login screen the build drew (index.html's templates) on the
  *   page in the start language, before the page is first drawn (index.html lets the page wait
  *   for this module), so that a family can type its code while the code arrives.
- * - Then hands all of it to the interface (./main), whose code index.html has been fetching
- *   beside this one since the page began.
+ * - Then, once those requests are on their way, hands all of it to the interface (./main), whose
+ *   code index.html has been fetching beside this one since the page began.
  */
 import { DependencyGraph } from "./app/dependency_graph";
 import { startMenuEarly } from "./app/early_start";
@@ -55,11 +55,15 @@ const storedSchool = startMenuEarly(graph, loadStudentMenuScreen, holdStudentMen
     return null;
   },
 );
+// The rest of the start waits for the next task, so that today's diets are asked for first (on
+// the web the store answers within this one): running the interface's code, and asking for
+// the orientation lock (which most browsers refuse, and slowly), hold a slow phone a while.
+const requestsAsked = new Promise<void>((resolve) => setTimeout(resolve, 0));
 // The first drawing waits, besides the language, until a stored school's menu is asked for.
 const ready = Promise.all([
   translationsReady,
   storedSchool,
-  lockPortrait({ allowUpsideDown: true }),
+  requestsAsked.then(() => lockPortrait({ allowUpsideDown: true })),
 ]);
 
 // On the web the store answers at once, so this runs before the first frame. In the phone app
@@ -71,7 +75,7 @@ void Promise.all([storedSchool, translations.startLocale()]).then(([school, loca
 
 // Chained, not awaited at the top level: a module that waits at its top level for code that
 // imports it never finishes.
-void loadWithRecovery(() => import("./main"))().then(
+void requestsAsked.then(loadWithRecovery(() => import("./main"))).then(
   (ui) => ui.renderApp({ graph, translations, ready }),
   (failure: unknown) => log("The app's interface could not be loaded: ", failure),
 );
