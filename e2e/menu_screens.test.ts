@@ -357,6 +357,37 @@ test.describe("the diet chooser", () => {
 });
 
 test.describe("the screen menu", () => {
+  test("its entries drawn only when the list first opens, and there in the list's first frame", async ({
+    page,
+    menuPage,
+    menuScreenMenu,
+  }) => {
+    await fixClock(page, "2025-10-15");
+    await openSignedIn(page);
+    await expect(menuPage.tiles).toHaveCount(3);
+    await expect(menuPage.header.dietLine).toBeVisible();
+    // Not on the page at all, hidden or not.
+    await expect(page.locator('[role="menu"] [role="menuitem"]')).toHaveCount(0);
+
+    // Counted in the callbacks of the frame that first draws the list, before it is painted.
+    const inFirstFrame = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const list = document.querySelector<HTMLElement>('[role="menu"]');
+          list?.addEventListener(
+            "beforetoggle",
+            () =>
+              requestAnimationFrame(() =>
+                resolve(list.querySelectorAll('[role="menuitem"]').length),
+              ),
+            { once: true },
+          );
+        }),
+    );
+    await menuScreenMenu.open();
+    expect(await inFirstFrame).toBe(6);
+  });
+
   test("the diet entry only once the diets arrive, among the others; the settings from it", async ({
     page,
     menuPage,

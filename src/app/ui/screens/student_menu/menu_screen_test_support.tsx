@@ -20,17 +20,41 @@ export { translationsIn } from "../../../../test_support/app_translations";
 
 /**
  * jsdom has neither the Popover API nor modal dialogs: these stand in for them, showing and
- * hiding at once, so that the components' calls can be made.
+ * hiding at once, so that the components' calls can be made. As in a browser, a popover hears
+ * "beforetoggle" before it changes, and a button's `popovertarget` opens and closes its list.
  */
 export function installBrowserStandIns(): void {
   installDialogPolyfill();
+  const beforeToggle = (list: HTMLElement, newState: "open" | "closed") =>
+    list.dispatchEvent(
+      Object.assign(new Event("beforetoggle"), {
+        oldState: newState === "open" ? "closed" : "open",
+        newState,
+      }),
+    );
   HTMLElement.prototype.showPopover = function showPopover(this: HTMLElement) {
+    if (this.dataset.popoverOpen === "true") return;
+    beforeToggle(this, "open");
     this.dataset.popoverOpen = "true";
   };
   HTMLElement.prototype.hidePopover = function hidePopover(this: HTMLElement) {
+    if (this.dataset.popoverOpen !== "true") return;
+    beforeToggle(this, "closed");
     delete this.dataset.popoverOpen;
   };
+  if (popoverControlsInstalled) return;
+  popoverControlsInstalled = true;
+  document.addEventListener("click", (event) => {
+    const control =
+      event.target instanceof Element ? event.target.closest("[popovertarget]") : null;
+    const list = document.getElementById(control?.getAttribute("popovertarget") ?? "");
+    if (list === null) return;
+    if (list.dataset.popoverOpen === "true") list.hidePopover();
+    else list.showPopover();
+  });
 }
+
+let popoverControlsInstalled = false;
 
 /** Renders `ui` as the app's first screen, with the root's contexts, pages and dialogs. */
 export function renderInApp(

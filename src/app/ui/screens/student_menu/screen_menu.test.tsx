@@ -46,6 +46,13 @@ async function renderMenu(showSelectDiet: boolean) {
   return { menu, item, signOut, t: (key: TranslationKey) => translations.t(key) };
 }
 
+/** The menu as a family finds it: its list opened once by its control. */
+async function renderOpenedMenu(showSelectDiet: boolean) {
+  const drawn = await renderMenu(showSelectDiet);
+  await userEvent.setup().click(screen.getByRole("button", { name: "Menú" }));
+  return drawn;
+}
+
 describe("ScreenMenu", () => {
   it.each([
     {
@@ -81,7 +88,7 @@ describe("ScreenMenu", () => {
   ])(
     "lists its entries upper-cased, with a divider between two (diets offered: $showSelectDiet)",
     async ({ showSelectDiet, rows }) => {
-      const { menu } = await renderMenu(showSelectDiet);
+      const { menu } = await renderOpenedMenu(showSelectDiet);
 
       expect(
         [...menu.children].map((row) =>
@@ -103,8 +110,7 @@ describe("ScreenMenu", () => {
     "$entry closes the list and opens its screen as a full-screen dialog page",
     async ({ entry, screenName, route }) => {
       const user = userEvent.setup();
-      const { menu, item } = await renderMenu(true);
-      menu.showPopover();
+      const { menu, item } = await renderOpenedMenu(true);
 
       await user.click(item(entry));
 
@@ -120,9 +126,24 @@ describe("ScreenMenu", () => {
     },
   );
 
+  it("draws its entries only when its list first opens, and keeps them once it closes", async () => {
+    const user = userEvent.setup();
+    const { menu } = await renderMenu(true);
+    const control = screen.getByRole("button", { name: "Menú" });
+    const entries = () => within(menu).queryAllByRole("menuitem", { hidden: true });
+
+    expect(entries()).toHaveLength(0);
+    await user.click(control);
+    expect(menu.dataset.popoverOpen).toBe("true");
+    expect(entries()).toHaveLength(6);
+    await user.click(control);
+    expect(menu.dataset.popoverOpen).toBeUndefined();
+    expect(entries()).toHaveLength(6);
+  });
+
   it("asks before changing school, and signs out on yes", async () => {
     const user = userEvent.setup();
-    const { item, signOut, t } = await renderMenu(false);
+    const { item, signOut, t } = await renderOpenedMenu(false);
 
     await user.click(item("CANVIA DE CENTRE"));
     const alert = screen.getByRole("alertdialog", { name: t("are_you_sure") });
@@ -136,7 +157,7 @@ describe("ScreenMenu", () => {
 
   it("keeps the school when the question is cancelled or left for 6.5 seconds", async () => {
     const user = userEvent.setup();
-    const { item, signOut, t } = await renderMenu(false);
+    const { item, signOut, t } = await renderOpenedMenu(false);
 
     await user.click(item("CANVIA DE CENTRE"));
     await user.click(screen.getByRole("button", { name: t("camera_cancel") }));

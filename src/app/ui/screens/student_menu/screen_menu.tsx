@@ -127,6 +127,9 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   const controlRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  // The entries are drawn when the list first opens, not with the screen: with their icons they
+  // are a fifth of the menu screen's first drawing, which a family waits for every morning.
+  const [entriesDrawn, setEntriesDrawn] = useState(false);
 
   /** Passes the day on show on as plain text: the school, the diet, the day, and what it holds. */
   const _shareDay = async () => {
@@ -190,8 +193,10 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     entry.choose(actions);
   };
 
-  // The list sits in the top layer, so it is placed against the control by hand.
-  const place = (event: ToggleEvent<HTMLDivElement>) => {
+  // The list sits in the top layer, so it is placed against the control by hand. Its entries,
+  // drawn here the first time, are on the page before the list is.
+  const beforeToggle = (event: ToggleEvent<HTMLDivElement>) => {
+    if (event.newState === "open") setEntriesDrawn(true);
     const control = controlRef.current;
     if (event.newState !== "open" || control === null) return;
     const box = control.getBoundingClientRect();
@@ -246,25 +251,26 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
         role="menu"
         aria-label={t("a11y_screen_menu")}
         className="app-popup-menu screen-menu"
-        onBeforeToggle={place}
+        onBeforeToggle={beforeToggle}
         onToggle={onToggle}
         onKeyDown={moveFocus}
       >
-        {listedEntries({ showSelectDiet }).map((entry, index) => (
-          <Fragment key={entry.label}>
-            {index > 0 && <div role="separator" className="screen-menu__divider" />}
-            <button
-              type="button"
-              role="menuitem"
-              className="app-popup-menu-item screen-menu__item"
-              data-entry={entry.label}
-              onClick={() => choose(entry)}
-            >
-              {entry.icon()}
-              <span className="screen-menu__label">{tu(entry.label)}</span>
-            </button>
-          </Fragment>
-        ))}
+        {entriesDrawn &&
+          listedEntries({ showSelectDiet }).map((entry, index) => (
+            <Fragment key={entry.label}>
+              {index > 0 && <div role="separator" className="screen-menu__divider" />}
+              <button
+                type="button"
+                role="menuitem"
+                className="app-popup-menu-item screen-menu__item"
+                data-entry={entry.label}
+                onClick={() => choose(entry)}
+              >
+                {entry.icon()}
+                <span className="screen-menu__label">{tu(entry.label)}</span>
+              </button>
+            </Fragment>
+          ))}
       </div>
     </>
   );
