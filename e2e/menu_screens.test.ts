@@ -495,11 +495,12 @@ test.describe("the screen menu", () => {
     await expect(alert.dialog).toHaveCount(0);
     await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
 
+    // From here (a second on, still ahead of the page's clock on a loaded machine) the page's
+    // clock moves only as the test moves it: the real time the steps take would otherwise count
+    // towards the 6.5 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await menuScreenMenu.choose("change_school");
     await expect(alert.dialog).toBeVisible();
-    // From here (a tenth of a second on) the page's clock moves only as the test moves it: on a
-    // loaded machine the real time between two steps would otherwise count towards the 6.5 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.clock.runFor(6000);
     await expect(alert.dialog).toBeVisible();
     await page.clock.runFor(600);
