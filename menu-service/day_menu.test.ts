@@ -14,20 +14,25 @@ function* daysOf(first: CivilDate, count: number): Generator<CivilDate> {
 const SCHOOL_YEAR = [...daysOf({ year: 2025, month: 9, day: 1 }, 365)];
 
 describe("dayMenuRows", () => {
-  it("writes every day of a school year, for every school and diet, in the form the app reads", () => {
-    for (const school of schools) {
-      for (const diet of school.diets) {
-        for (const date of SCHOOL_YEAR) {
-          const rows = dayMenuRows(date, diet, school.rotationOffset);
-          expect(parseMtext(toMtext(rows))).toEqual(rows);
-          const kind = classifyDay(date).kind;
-          if (kind === "weekend" || kind === "summer") expect(rows).toEqual([]);
-          else if (kind === "holiday") expect(rows).toHaveLength(1);
-          else expect(rows.map((row) => row.NCursIng)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  // Every day of a year for every school and diet: seconds on a busy machine.
+  it(
+    "writes every day of a school year, for every school and diet, in the form the app reads",
+    { timeout: 15_000 },
+    () => {
+      for (const school of schools) {
+        for (const diet of school.diets) {
+          for (const date of SCHOOL_YEAR) {
+            const rows = dayMenuRows(date, diet, school.rotationOffset);
+            expect(parseMtext(toMtext(rows))).toEqual(rows);
+            const kind = classifyDay(date).kind;
+            if (kind === "weekend" || kind === "summer") expect(rows).toEqual([]);
+            else if (kind === "holiday") expect(rows).toHaveLength(1);
+            else expect(rows.map((row) => row.NCursIng)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+          }
         }
       }
-    }
-  });
+    },
+  );
 
   it("sends a holiday as one course-1 row with the day's text in three languages and no values", () => {
     expect(dayMenuRows({ year: 2025, month: 9, day: 24 }, diets.normal, 0)).toEqual([

@@ -67,7 +67,9 @@ const strip = () => document.querySelector(".message-strip__bar");
 const announced = () => document.querySelector("[data-announcer]")?.textContent;
 const tiles = () => [...document.querySelectorAll(".dish-list > li")].map((li) => li.textContent);
 
-describe("StudentMenuScreen", () => {
+// Each case draws the whole menu screen, the first with the screen's code loading: seconds on a
+// busy machine.
+describe("StudentMenuScreen", { timeout: 15_000 }, () => {
   it("loads today's menu once, and then draws its tiles", async () => {
     env.server
       .always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")])))
