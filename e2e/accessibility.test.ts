@@ -8,6 +8,7 @@ import { SettingsPage } from "./pages/settings_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
+import { holdClock, whileClockCreeps } from "./support/held_clock";
 import { locales, table, type Locale } from "./tables";
 
 /** Wednesday 15 October 2025, 9 in the morning, in `locale`; signed in with school 1001 if asked. */
@@ -79,11 +80,16 @@ test.describe("no axe violations at 390×844", () => {
       await test.step("the screen menu and the change-school alert", async () => {
         await screenMenu.open();
         await expectAccessible(page, `screen menu open, ${locale}`);
+        await holdClock(page);
         await screenMenu.entry("change_school").tap();
         await expect(alert.dialog).toBeVisible();
-        await expectAccessible(page, `change-school alert, ${locale}`);
+        // The alert closes itself after 6.5 s: a slow scan must not outlast it.
+        await whileClockCreeps(page, () =>
+          expectAccessible(page, `change-school alert, ${locale}`),
+        );
         await alert.button(table(locale).camera_cancel).tap();
         await expect(alert.dialog).toHaveCount(0);
+        await page.clock.resume();
       });
 
       await test.step("the date picker, in both modes", async () => {

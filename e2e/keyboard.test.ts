@@ -9,6 +9,7 @@ import { StudentMenuPage } from "./pages/student_menu_page";
 import { sampleDishes } from "./pages/sample_menus";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
+import { holdClock } from "./support/held_clock";
 import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
@@ -173,11 +174,14 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     await page.keyboard.press("Enter");
     await page.keyboard.press("End");
     await expect(englishMenu.entry("change_school")).toBeFocused();
+    // The alert closes itself after 6.5 s: the presses to its button must not outlast it.
+    await holdClock(page);
     await page.keyboard.press("Enter");
     await expect(alert.dialog).toBeVisible();
     await expectFocusKept(page);
     await tabTo(page, alert.button(en.yes));
     await page.keyboard.press("Enter");
+    await page.clock.resume();
     const englishLogin = new LoginPage(page, "en");
     await expect(englishLogin.heading).toBeFocused();
     await expect(englishLogin.heading).toHaveText(upper("en", en.guest_access));

@@ -6,6 +6,7 @@ import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
 import { SettingsPage } from "./pages/settings_page";
 import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table, upper, type Locale } from "./tables";
+import { holdClock } from "./support/held_clock";
 import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
@@ -495,10 +496,8 @@ test.describe("the screen menu", () => {
     await expect(alert.dialog).toHaveCount(0);
     await expect(menuPage.header.schoolLine).toHaveText(SchoolNames.fourDiets);
 
-    // From here (a second on, still ahead of the page's clock on a loaded machine) the page's
-    // clock moves only as the test moves it: the real time the steps take would otherwise count
-    // towards the 6.5 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The real time the steps take would otherwise count towards the 6.5 s.
+    await holdClock(page);
     await menuScreenMenu.choose("change_school");
     await expect(alert.dialog).toBeVisible();
     await page.clock.runFor(6000);
