@@ -1,6 +1,5 @@
 import { memo } from "react";
-import { format, isWeekend } from "date-fns";
-import { useDateLocale } from "../../date_locales";
+import { format, isWeekend, type Locale } from "date-fns";
 import { isoDayText } from "../../utilities/day_text";
 import "./carousel_item.css";
 
@@ -13,6 +12,12 @@ export interface CarouselItemProps {
   onChoose: (day: Date) => void;
   /** The strip's one stop for the Tab key; every other tile is reached with the arrow keys. */
   isTabStop?: boolean;
+  /**
+   * The date library's rules for the current language. Handed down by the strip, which redraws
+   * its tiles when the language changes: a tile of its own subscribes to nothing, and so costs
+   * no hooks or listeners as it is built during a swipe.
+   */
+  dateLocale: Locale;
 }
 
 /** The value of a tile's `data-date`: its local date as "yyyy-MM-dd". */
@@ -27,8 +32,13 @@ export function tileDate(day: Date): string {
  * the same element whether the day is highlighted or not, so that it keeps the focus when it
  * becomes the highlighted one.
  */
-function CarouselItemTile({ isSelected, day, onChoose, isTabStop = false }: CarouselItemProps) {
-  const dateLocale = useDateLocale();
+function CarouselItemTile({
+  isSelected,
+  day,
+  onChoose,
+  isTabStop = false,
+  dateLocale,
+}: CarouselItemProps) {
   const weekend = isWeekend(day);
   const raised = isSelected && !weekend;
   // The number alone says little to a screen reader; the full date keeps the number in it.

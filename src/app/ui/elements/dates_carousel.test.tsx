@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import { TranslationContext } from "../../../platform/translation/translation_context";
 import { DependencyContext, type Dependencies } from "../../dependencies";
+import type { AppTranslations } from "../../i18n";
 import type { LocaleId } from "../../translation_keys";
 import { translationsIn } from "../../../test_support/app_translations";
 import { DatesCarousel } from "./dates_carousel";
@@ -53,10 +54,14 @@ class FakeStudentMenuProvider extends ChangeNotifier {
 }
 
 /** Today is `today`; the holder shows `holderDay` (null: nothing loaded yet). */
-async function renderStrip(today: Date, holderDay: Date | null, locale: LocaleId = "en") {
+async function renderStrip(
+  today: Date,
+  holderDay: Date | null,
+  language: LocaleId | AppTranslations = "en",
+) {
   vi.setSystemTime(today);
   const holder = new FakeStudentMenuProvider(holderDay);
-  const translations = await translationsIn(locale);
+  const translations = typeof language === "string" ? await translationsIn(language) : language;
   const dependencies = { studentMenuProvider: holder } as unknown as Dependencies;
   const view = render(
     <TranslationContext.Provider value={translations}>
@@ -201,6 +206,24 @@ describe("DatesCarousel tiles", () => {
     });
     expect(selectedTiles()).toEqual(["2025-10-16"]);
     expect(tileDraws.count).toBeGreaterThan(0);
+  });
+
+  it("names its tiles in a new language, and its tiles listen to nothing of their own", async () => {
+    const translations = await translationsIn("en");
+    const listenersAdded = vi.spyOn(translations, "addListener");
+    const { tile, builtDays } = await renderStrip(
+      wednesday15October,
+      new Date(2025, 9, 15),
+      translations,
+    );
+    const listenersAtOpen = listenersAdded.mock.calls.length;
+    // The tiles built while the browser is idle come without a listener each.
+    await waitFor(() => expect(builtDays().length).toBeGreaterThan(9));
+    expect(listenersAdded).toHaveBeenCalledTimes(listenersAtOpen);
+
+    await act(() => translations.switchLocale("es"));
+    expect(tile("2025-10-17").getAttribute("aria-label")).toBe("viernes, 17 de octubre de 2025");
+    expect(tile("2025-10-15").parentElement?.textContent).toBe("OCT15MIÉ");
   });
 
   it("follows the holder's day when the holder notifies", async () => {

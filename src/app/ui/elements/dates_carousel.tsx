@@ -296,10 +296,11 @@ export function DatesCarousel() {
           day={day}
           onChoose={chooseDay}
           isTabStop={index === restingIndex}
+          dateLocale={dateLocale}
         />
       );
     },
-    [days, selectedIndex, restingIndex, chooseDay],
+    [days, selectedIndex, restingIndex, chooseDay, dateLocale],
   );
 
   const selectDate = t("select_date");

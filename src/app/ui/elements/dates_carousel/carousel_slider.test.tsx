@@ -40,7 +40,7 @@ function optionsFor(startPage: number, pageChangedHandler = vi.fn()): CarouselOp
 function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
   const controller = new CarouselControllerImpl();
   const pageChangedHandler = vi.fn<CarouselOptions["pageChangedHandler"]>();
-  const buildItem = (index: number) => <span data-item={index}>{index}</span>;
+  const buildItem = vi.fn((index: number) => <span data-item={index}>{index}</span>);
   const view = render(
     <CarouselSlider
       options={optionsFor(startPage, pageChangedHandler)}
@@ -91,6 +91,7 @@ function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
   return {
     view,
     controller,
+    buildItem,
     scroller,
     pageChangedHandler,
     builtItems,
@@ -156,6 +157,15 @@ describe("CarouselSlider", () => {
     expect(scroller.style.scrollSnapType).toBe("");
     act(() => vi.advanceTimersByTime(300));
     expect(scroller.scrollLeft).toBe(stoppedAt);
+  });
+
+  it("draws again, when the view moves on to pages not built, only the tiles of their week", () => {
+    const { scrollTo, builtItems, buildItem } = renderSlider(40);
+    buildItem.mockClear();
+    scrollTo(4100);
+    expect(builtItems()).toEqual(Array.from({ length: 12 }, (_, i) => 36 + i));
+    // Pages 42 to 48 are drawn together, and only they gained tiles; 36 to 41 stay as they are.
+    expect(buildItem.mock.calls.map(([index]) => index)).toEqual([42, 43, 44, 45, 46, 47]);
   });
 
   it("ends at its last item and never wraps round to the first", () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { builtAround, coveringView, grownByIdleStep, isBuilt, isComplete } from "./built_pages";
+import { builtAround, coveringView, grownByIdleStep, isComplete } from "./built_pages";
 import type { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
@@ -42,6 +42,52 @@ function whenIdle(callback: () => void, delay: number): () => void {
 function percent(share: number): string {
   return `${share * 100}%`;
 }
+
+/** Slots drawn together: a week of them. */
+const pagesPerRun = 7;
+
+interface SlotRunProps {
+  first: number;
+  last: number;
+  /** The run's built pages, from `builtFirst` to `builtLast`; both −1 when none is. */
+  builtFirst: number;
+  builtLast: number;
+  /** A page of the run built whatever the view, or −1. */
+  kept: number;
+  buildItem: (index: number) => ReactNode;
+  itemOf: (page: number) => number;
+}
+
+/**
+ * The slots of pages `first` to `last`, each a cell of the strip's grid (no element of its own
+ * around them), holding a box that holds the tile once the page is built. Compared on the run's
+ * own props only: `itemOf` is made anew at every draw of the strip, always with the same answers.
+ */
+const SlotRun = memo(
+  function SlotRun({ first, last, builtFirst, builtLast, kept, buildItem, itemOf }: SlotRunProps) {
+    const slots: ReactNode[] = [];
+    for (let page = first; page <= last; page++) {
+      const hasTile = (page >= builtFirst && page <= builtLast) || page === kept;
+      slots.push(
+        <div key={page} className="carousel-slider__page" data-page={page}>
+          <div className="carousel-slider__box">
+            {hasTile ? (
+              <div className="carousel-slider__tile">{buildItem(itemOf(page))}</div>
+            ) : null}
+          </div>
+        </div>,
+      );
+    }
+    return <>{slots}</>;
+  },
+  (before, after) =>
+    before.first === after.first &&
+    before.last === after.last &&
+    before.builtFirst === after.builtFirst &&
+    before.builtLast === after.builtLast &&
+    before.kept === after.kept &&
+    before.buildItem === after.buildItem,
+);
 
 /**
  * A horizontally paging strip with the current tile in the middle. It opens on the first
@@ -139,19 +185,27 @@ export const CarouselSlider = memo(function CarouselSlider({
   const slotCount = itemTotal + 2 * sidePages;
 
   // Every page has its slot, so that snap points exist all along the strip and a long fling is
-  // not cut short; only the built ones hold a tile. The slots are cells of one grid, with
-  // no style of their own, so that the many empty ones cost the first screen next to nothing.
-  const pages: ReactNode[] = [];
-  for (let page = 0; page < itemTotal; page++) {
-    const hasTile = isBuilt(built, page) || page === keepBuilt;
-    pages.push(
-      <div key={page} className="carousel-slider__page" data-page={page}>
-        {hasTile ? (
-          <div className="carousel-slider__tile">
-            {buildItem(getRealIndex(page + state.startPage, state.basePage, itemTotal))}
-          </div>
-        ) : null}
-      </div>,
+  // not cut short; only the built ones hold a tile. The slots are drawn in runs of a week that
+  // are drawn again only when their own tiles change: building a few tiles during a swipe then
+  // redraws one or two runs, not the strip's every slot.
+  const itemOf = (page: number) => getRealIndex(page + state.startPage, state.basePage, itemTotal);
+  const runs: ReactNode[] = [];
+  for (let first = 0; first < itemTotal; first += pagesPerRun) {
+    const last = Math.min(first + pagesPerRun, itemTotal) - 1;
+    const builtFirst = Math.max(built.first, first);
+    const builtLast = Math.min(built.last, last);
+    const hasBuilt = builtFirst <= builtLast;
+    runs.push(
+      <SlotRun
+        key={first}
+        first={first}
+        last={last}
+        builtFirst={hasBuilt ? builtFirst : -1}
+        builtLast={hasBuilt ? builtLast : -1}
+        kept={keepBuilt !== undefined && keepBuilt >= first && keepBuilt <= last ? keepBuilt : -1}
+        buildItem={buildItem}
+        itemOf={itemOf}
+      />,
     );
   }
 
@@ -167,7 +221,7 @@ export const CarouselSlider = memo(function CarouselSlider({
           gridTemplateColumns: `repeat(${itemTotal}, minmax(0, 1fr))`,
         }}
       >
-        {pages}
+        {runs}
       </div>
     </div>
   );
