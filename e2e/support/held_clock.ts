@@ -18,7 +18,8 @@ export async function whileClockCreeps<T>(page: Page, work: () => Promise<T>): P
   let done = false;
   const creeping = (async () => {
     while (!done) {
-      await page.clock.runFor(1);
+      // A page gone mid-scan ends the creeping; the scan's own failure is the one to report.
+      await page.clock.runFor(1).catch(() => (done = true));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   })();
