@@ -55,39 +55,45 @@ interface SlotRunProps {
   /** A page of the run built whatever the view, or −1. */
   kept: number;
   buildItem: (index: number) => ReactNode;
-  itemOf: (page: number) => number;
+  /** What maps a page to its item (`getRealIndex`): the strip's own, fixed at its creation. */
+  startPage: number;
+  basePage: number;
+  itemTotal: number;
 }
 
 /**
  * The slots of pages `first` to `last`, each a cell of the strip's grid (no element of its own
- * around them), holding a box that holds the tile once the page is built. Compared on the run's
- * own props only: `itemOf` is made anew at every draw of the strip, always with the same answers.
+ * around them), holding a box that holds the tile once the page is built. Drawn again only when
+ * one of its props changes.
  */
-const SlotRun = memo(
-  function SlotRun({ first, last, builtFirst, builtLast, kept, buildItem, itemOf }: SlotRunProps) {
-    const slots: ReactNode[] = [];
-    for (let page = first; page <= last; page++) {
-      const hasTile = (page >= builtFirst && page <= builtLast) || page === kept;
-      slots.push(
-        <div key={page} className="carousel-slider__page" data-page={page}>
-          <div className="carousel-slider__box">
-            {hasTile ? (
-              <div className="carousel-slider__tile">{buildItem(itemOf(page))}</div>
-            ) : null}
-          </div>
-        </div>,
-      );
-    }
-    return <>{slots}</>;
-  },
-  (before, after) =>
-    before.first === after.first &&
-    before.last === after.last &&
-    before.builtFirst === after.builtFirst &&
-    before.builtLast === after.builtLast &&
-    before.kept === after.kept &&
-    before.buildItem === after.buildItem,
-);
+const SlotRun = memo(function SlotRun({
+  first,
+  last,
+  builtFirst,
+  builtLast,
+  kept,
+  buildItem,
+  startPage,
+  basePage,
+  itemTotal,
+}: SlotRunProps) {
+  const slots: ReactNode[] = [];
+  for (let page = first; page <= last; page++) {
+    const hasTile = (page >= builtFirst && page <= builtLast) || page === kept;
+    slots.push(
+      <div key={page} className="carousel-slider__page" data-page={page}>
+        <div className="carousel-slider__box">
+          {hasTile ? (
+            <div className="carousel-slider__tile">
+              {buildItem(getRealIndex(page + startPage, basePage, itemTotal))}
+            </div>
+          ) : null}
+        </div>
+      </div>,
+    );
+  }
+  return <>{slots}</>;
+});
 
 /**
  * A horizontally paging strip with the current tile in the middle. It opens on the first
@@ -188,7 +194,6 @@ export const CarouselSlider = memo(function CarouselSlider({
   // not cut short; only the built ones hold a tile. The slots are drawn in runs of a week that
   // are drawn again only when their own tiles change: building a few tiles during a swipe then
   // redraws one or two runs, not the strip's every slot.
-  const itemOf = (page: number) => getRealIndex(page + state.startPage, state.basePage, itemTotal);
   const runs: ReactNode[] = [];
   for (let first = 0; first < itemTotal; first += pagesPerRun) {
     const last = Math.min(first + pagesPerRun, itemTotal) - 1;
@@ -204,7 +209,9 @@ export const CarouselSlider = memo(function CarouselSlider({
         builtLast={hasBuilt ? builtLast : -1}
         kept={keepBuilt !== undefined && keepBuilt >= first && keepBuilt <= last ? keepBuilt : -1}
         buildItem={buildItem}
-        itemOf={itemOf}
+        startPage={state.startPage}
+        basePage={state.basePage}
+        itemTotal={itemTotal}
       />,
     );
   }
