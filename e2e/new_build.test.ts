@@ -153,16 +153,16 @@ test("a first screen whose code cannot be loaded, even after the reload, says so
   ).toBeVisible();
 });
 
-test("the date picker whose code cannot be loaded after the reload says so in the message strip, and the menu stays", async ({
+test("the date picker whose code cannot be loaded after the reload says so in the message strip, the menu stays, and a tap once the code is back opens it", async ({
   page,
   menuPage,
 }) => {
   const old: ReplaceableSite = { files: new Map(site.files) };
   await openOnThursday(page);
   const next = nextBuildOf(old);
-  for (const path of next.files.keys()) {
-    if (path.includes("/date_picker_dialog-")) next.files.delete(path);
-  }
+  const pickerFiles = [...next.files].filter(([path]) => path.includes("/date_picker_dialog-"));
+  expect(pickerFiles).not.toHaveLength(0);
+  for (const [path] of pickerFiles) next.files.delete(path);
   deploy(site, next);
   const loads = await pageLoads(page);
   const calendar = menuPage.root.getByRole("button", calendarName);
@@ -177,6 +177,12 @@ test("the date picker whose code cannot be loaded after the reload says so in th
   await expect(menuPage.messageStrip).toHaveText(es.page_load_failed);
   await expect(menuPage.tile("first")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(loads.count).toBe(1);
+
+  // The host has the picker again (a connection back, a host mended): the next tap asks anew.
+  for (const [path, file] of pickerFiles) site.files.set(path, file);
+  await calendar.tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
   expect(loads.count).toBe(1);
 });
 

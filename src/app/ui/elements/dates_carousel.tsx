@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -17,6 +16,7 @@ import type { DatePickerTexts } from "../../../platform/date_picker/date_picker_
 import { useMessageStrip } from "../../../platform/dialogs/message_strip";
 import { LoadFailureBoundary } from "../../../platform/load_failure_boundary";
 import { loadWithRecovery } from "../../../platform/new_build_recovery";
+import { retryingLazy } from "../../../platform/retrying_lazy";
 import { useStudentMenuProvider } from "../../dependencies";
 import { useDateLocale } from "../../date_locales";
 import { useTranslations } from "../../i18n";
@@ -33,7 +33,7 @@ import "./dates_carousel.css";
 
 // 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
 /** The month calendar and its text entry, a large part of the menu screens' code: loaded on demand. */
-const DatePickerDialog = lazy(
+const DatePickerDialog = retryingLazy(
   loadWithRecovery(() =>
     import("../../../platform/date_picker/date_picker_dialog").then((module) => ({
       default: module.DatePickerDialog,
