@@ -233,3 +233,38 @@ test("removing: the same question names the child, then the next child is shown;
   await expect(loginPage.codeField).toBeVisible();
   expect(await readStore(page, "familyDataKey")).toBeNull();
 });
+
+test("a school whose sign-in the service ends (401) goes with its children; the other child is shown, and the message names the school", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, twoChildren());
+  await page.goto("/");
+  await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+  await expect(menuPage.tile("first")).toBeVisible();
+  const asked = menuRequests(page);
+  // The service ends l'Olivera's sign-in; La Ginesta's is still good.
+  await page.route("**/getmenubycenter", (route) =>
+    route.request().postData()?.includes('"Center":1001')
+      ? route.fulfill({
+          status: 401,
+          headers: { "Access-Control-Allow-Origin": "*" },
+          json: { message: "Sesión caducada" },
+        })
+      : route.continue(),
+  );
+
+  await menuPage.header.strip.nextArrow.tap();
+  await expect(menuPage.messageStrip).toHaveText(`${SchoolNames.fourDiets}: Sesión caducada`);
+  await keepScreenshot(page, "family-school-signed-out");
+  await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
+  await expect(new FamilySwitcherPage(menuPage.root).group).toHaveCount(0);
+  await expect(menuPage.tile("first")).toBeVisible();
+  // A menu of its own: the day the family opens on, as the strip shows.
+  await expect.poll(() => asked.at(-1)).toBe(dayAsked(1003, "14/10/2025", 1));
+  await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-14");
+  expect(JSON.parse((await readStore(page, "schoolDataKey")) ?? "null")).toMatchObject({
+    RefSubCn: 1003,
+  });
+  expect(await readStore(page, "familyDataKey")).not.toContain('"RefSubCn":1001');
+});

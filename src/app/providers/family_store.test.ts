@@ -240,4 +240,32 @@ describe("the family store", () => {
     expect(provider.schoolCode).toBeNull();
     expect(provider.family).toBeNull();
   });
+
+  it("on a school's ended sign-in, removes every child at that school and shows the next; the last school signs out", async () => {
+    const { provider, forgotten, store } = setUp({
+      [StoreKeys.school]: schoolModelToJson(olivera),
+    });
+    await provider.trySignIn();
+    await provider.addChild(1003, "Pau");
+    await provider.addChild(1001, "Bru");
+    await provider.addChild(1003, "Joan");
+    await provider.showChild(2);
+
+    await provider.signOutSchool(1001);
+    expect(provider.family?.entries.map((entry) => entry.childName)).toEqual(["Pau", "Joan"]);
+    // The child after the one on show, as a removal shows.
+    expect(provider.childName).toBe("Joan");
+    expect(store.entries.get(StoreKeys.school)).toBe(schoolModelToJson(ginesta));
+    expect(forgotten.codes).toEqual([1001]);
+
+    // An answer for a school no longer on show changes nothing.
+    await provider.signOutSchool(1001);
+    expect(provider.family?.entries).toHaveLength(2);
+    expect(forgotten.codes).toEqual([1001]);
+
+    await provider.signOutSchool(1003);
+    expect(provider.schoolCode).toBeNull();
+    expect(provider.family).toBeNull();
+    expect(store.entries.get(StoreKeys.school)).toBeUndefined();
+  });
 });

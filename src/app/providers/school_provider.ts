@@ -127,6 +127,25 @@ export class SchoolProvider extends ChangeNotifier {
   }
 
   /**
+   * The service has ended the sign-in of school `code` (it answered 401 to a load of the child on
+   * show): every child at that school goes, with the school's kept days, and the next child is
+   * shown; a family with no other school signs out. Nothing changes when the child on show is no
+   * longer at `code` (an answer to a load from before a switch), so that one school's ended
+   * sign-in never takes another child with it.
+   */
+  async signOutSchool(code: number | null): Promise<void> {
+    const family = this.family;
+    if (code === null || this.schoolCode !== code) return;
+    const atSchool = (entry: FamilyEntry) => entry.school.schoolCode === code;
+    const entries = family?.entries.filter((entry) => !atSchool(entry)) ?? [];
+    if (family === null || entries.length === 0) return this.signOut();
+    // The next child after the one on show, as a removal shows; the last when none follows.
+    const next = family.entries.slice(family.shown + 1).find((entry) => !atSchool(entry));
+    this.#show({ entries, shown: next === undefined ? entries.length - 1 : entries.indexOf(next) });
+    await this.familyStore.forgetKeptDays(code);
+  }
+
+  /**
    * The holder reads as signed out at once. Observers are told once the store is cleared, and
    * also when clearing it fails, so that no screen stays on a school that is gone; the store's
    * failure is then passed on for the caller to log.

@@ -6,6 +6,7 @@ import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
 import { failureWords } from "../../failure_words";
+import { endSchoolSignIn } from "./ended_sign_in";
 
 /** Every report shown already, so that a screen drawn twice (or anew) says each thing once. */
 const shown = new WeakSet<object>();
@@ -13,8 +14,8 @@ const shown = new WeakSet<object>();
 /**
  * Reports, in the message strip, what of a load of the day's menu has no place on the screen,
  * however the load was started (this screen, the day strip, the date picker, the diet chooser, a
- * retry): a school whose sign-in has expired (401) is signed out and the message stays up over
- * the sign-in screen; a stored diet that the school no longer offers is reported too. Any other
+ * retry): a school whose sign-in has expired (401) is signed out, its children with it, and the
+ * message stays up over the next child's menu or the sign-in screen; a stored diet that the school no longer offers is reported too. Any other
  * failure is said once, by the day's own tile (and its announcer), never again in the strip.
  */
 export function useLoadReports(holder: StudentMenuProvider): void {
@@ -45,10 +46,7 @@ export function useLoadReports(holder: StudentMenuProvider): void {
     if (kind === "unreadable") log("student menu load error: ", event.failure);
     // The day's tile, or the kept day's notice, says everything else on screen.
     if (kind !== "signed_out") return;
-    strip.show(text);
-    void schoolProvider
-      .signOut()
-      .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
+    endSchoolSignIn(schoolProvider, holder.studentMenuRepository.schoolCode, text, strip);
   });
 
   useEffect(() => {

@@ -4,7 +4,6 @@ import { useEffect, useEffectEvent, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useListenable } from "../../../../platform/use_listenable";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
-import { log } from "../../../../platform/log";
 import { useNavigator } from "../../../../platform/navigator/navigator";
 import { canPrint, printPage } from "../../../../platform/print";
 import { shareText } from "../../../../platform/share";
@@ -22,6 +21,7 @@ import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
 import { WeekOfflineNotice } from "./week_offline_notice";
 import { summariseWeek } from "./week_summary";
+import { endSchoolSignIn } from "../student_menu/ended_sign_in";
 import { whoseMenuLine } from "../student_menu/whose_menu";
 import "./week_screen.css";
 
@@ -63,11 +63,8 @@ export function WeekScreen() {
   const signOutOn = useEffectEvent((event: NonNullable<typeof failure>) => {
     const { kind, text } = failureWords(event.failure, "menu", translations);
     if (kind !== "signed_out") return;
-    strip.show(text);
     navigator.pop();
-    void schoolProvider
-      .signOut()
-      .catch((signOutFailure: unknown) => log("sign out error: ", signOutFailure));
+    endSchoolSignIn(schoolProvider, week.studentMenuRepository.schoolCode, text, strip);
   });
   useEffect(() => {
     if (failure !== null) signOutOn(failure);
