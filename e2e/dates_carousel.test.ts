@@ -476,6 +476,31 @@ test.describe("the arrows", () => {
 });
 
 test.describe("the date picker", () => {
+  test("while its code is on its way, a veil shows the tap was taken; then the calendar, with the focus in it and back on the button after", async ({
+    page,
+  }) => {
+    const loads = watchLoads(page);
+    await openMenu(page, "2025-10-15");
+    const strip = new DatesCarouselPage(page, menuScreen(page));
+    await loads.loaded("2025-10-15", 1);
+    const release = await holdRequests(page, /\/assets\/date_picker_dialog-[^/]+\.js$/);
+    const veil = page.getByRole("dialog", { name: es.a11y_loading, exact: true });
+
+    await strip.calendarButton.tap();
+    await expect(veil).toBeVisible();
+    await expect(strip.picker).toHaveCount(0);
+    release();
+    await expect(strip.picker).toBeVisible();
+    await expect(veil).toHaveCount(0);
+    await expect
+      .poll(() => strip.picker.evaluate((picker) => picker.contains(document.activeElement)))
+      .toBe(true);
+    // Closed, it gives the focus back to the button that opened it, as without the veil.
+    await strip.pickerCancel.tap();
+    await expect(strip.picker).toHaveCount(0);
+    await expect(strip.calendarButton).toBeFocused();
+  });
+
   test("calendar: no weekend and no month outside the window; cancel changes nothing, confirm loads", async ({
     page,
   }) => {

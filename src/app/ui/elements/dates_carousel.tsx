@@ -14,6 +14,7 @@ import { isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import type { DatePickerTexts } from "../../../platform/date_picker/date_picker_dialog";
 import { useMessageStrip } from "../../../platform/dialogs/message_strip";
+import { ProgressOverlay } from "../../../platform/dialogs/progress_overlay";
 import { LoadFailureBoundary } from "../../../platform/load_failure_boundary";
 import { loadWithRecovery } from "../../../platform/new_build_recovery";
 import { retryingLazy } from "../../../platform/retrying_lazy";
@@ -382,7 +383,8 @@ export function DatesCarousel() {
       </div>
       {pickerWanted && (
         <LoadFailureBoundary onFailure={pickerFailed}>
-          <Suspense fallback={null}>
+          {/* Its code comes on the first tap: the veil says the tap was taken meanwhile. */}
+          <Suspense fallback={<ProgressOverlay visible label={t("a11y_loading")} />}>
             <DatePickerDialog
               open={pickerOpen}
               initialDay={selectedDay}
