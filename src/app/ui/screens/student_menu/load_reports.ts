@@ -15,8 +15,9 @@ const shown = new WeakSet<object>();
  * Reports, in the message strip, what of a load of the day's menu has no place on the screen,
  * however the load was started (this screen, the day strip, the date picker, the diet chooser, a
  * retry): a school whose sign-in has expired (401) is signed out, its children with it, and the
- * message stays up over the next child's menu or the sign-in screen; a stored diet that the school no longer offers is reported too. Any other
- * failure is said once, by the day's own tile (and its announcer), never again in the strip.
+ * message stays up over the next child's menu or the sign-in screen; a stored diet that the
+ * school no longer offers is reported too. Any other failure is said once, by the day's own tile
+ * (and its announcer), never again in the strip.
  */
 export function useLoadReports(holder: StudentMenuProvider): void {
   const translations = useTranslations();
