@@ -478,12 +478,13 @@ describe("DatesCarousel date picker", { timeout: 15_000 }, () => {
   it("opens on the selected day and loads the day confirmed", async () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
-    // The picker's code arrives when it is first opened.
+    // The picker's code arrives when it is first opened, under the loading veil until then.
     const dialog = await waitFor(() => {
-      const opened = view.container.querySelector("dialog");
+      const opened = view.container.querySelector("dialog.date-picker");
       expect(opened?.open).toBe(true);
       return opened;
     }, pickerLoad);
+    expect(view.container.querySelector(".progress-overlay")).toBeNull();
     const picker = within(dialog as HTMLElement);
     expect(picker.getByRole("heading").textContent).toBe("CHOOSE A DAY");
     expect(dialog?.querySelector('[data-day="2025-10-15"]')?.getAttribute("aria-selected")).toBe(
@@ -507,7 +508,7 @@ describe("DatesCarousel date picker", { timeout: 15_000 }, () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
     await user.click(await screen.findByRole("button", { name: "Cancel" }, pickerLoad));
-    expect(view.container.querySelector("dialog")?.open).toBe(false);
+    expect(view.container.querySelector("dialog.date-picker")?.open).toBe(false);
     expect(holder.calls).toEqual([]);
   });
 });
