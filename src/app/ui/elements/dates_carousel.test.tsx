@@ -480,7 +480,7 @@ describe("DatesCarousel date picker", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
     // The picker's code arrives when it is first opened, under the loading veil until then.
     const dialog = await waitFor(() => {
-      const opened = view.container.querySelector("dialog.date-picker");
+      const opened = view.container.querySelector<HTMLDialogElement>("dialog.date-picker");
       expect(opened?.open).toBe(true);
       return opened;
     }, pickerLoad);
@@ -508,7 +508,7 @@ describe("DatesCarousel date picker", { timeout: 15_000 }, () => {
     const { holder, user, view } = await renderStrip(wednesday15October, new Date(2025, 9, 15));
     await user.click(screen.getByRole("button", { name: "Open calendar" }));
     await user.click(await screen.findByRole("button", { name: "Cancel" }, pickerLoad));
-    expect(view.container.querySelector("dialog.date-picker")?.open).toBe(false);
+    expect(view.container.querySelector<HTMLDialogElement>("dialog.date-picker")?.open).toBe(false);
     expect(holder.calls).toEqual([]);
   });
 });
