@@ -84,6 +84,9 @@ async function openOnThursday(page: Page): Promise<void> {
 }
 
 const calendarName = { name: es.a11y_open_calendar, exact: true };
+/** The date picker itself (the loading veil before it is a dialog too). */
+const datePicker = (page: Page) =>
+  page.getByRole("dialog", { name: upper("es", es.select_date), exact: true });
 
 for (const host_ of ["answers 404", "answers with its page"] as const) {
   test(`a deploy while the app is open (the host ${host_} for old files): one reload into the new build, on the same day`, async ({
@@ -108,7 +111,7 @@ for (const host_ of ["answers 404", "answers with its page"] as const) {
     );
     await expect(menuPage.tile("first")).toBeVisible();
     await menuPage.root.getByRole("button", calendarName).tap();
-    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(datePicker(page)).toBeVisible();
     const scripts = host.requests.filter((path) => path.endsWith(".js"));
     expect(scripts.some((path) => /\/date_picker_dialog-[^/]+n\.js$/.test(path))).toBe(true);
     expect(loads.count).toBe(1);
@@ -182,7 +185,7 @@ test("the date picker whose code cannot be loaded after the reload says so in th
   // The host has the picker again (a connection back, a host mended): the next tap asks anew.
   for (const [path, file] of pickerFiles) site.files.set(path, file);
   await calendar.tap();
-  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(datePicker(page)).toBeVisible();
   expect(loads.count).toBe(1);
 });
 
@@ -256,7 +259,7 @@ for (const hangs of ["once", "every time"] as const) {
     await calendar.tap();
     await askedAgain;
     if (hangs === "once") {
-      await expect(page.getByRole("dialog")).toBeVisible();
+      await expect(datePicker(page)).toBeVisible();
     } else {
       await page.clock.fastForward(30_000);
       await expect(menuPage.messageStrip).toHaveText(es.page_load_failed);
