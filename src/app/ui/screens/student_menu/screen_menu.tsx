@@ -209,7 +209,6 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
     const isOpen = event.newState === "open";
     setOpen(isOpen);
-    if (isOpen) event.currentTarget.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   };
 
   const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -264,6 +263,9 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
                 role="menuitem"
                 className="app-popup-menu-item screen-menu__item"
                 data-entry={entry.label}
+                // Focused by the list itself as it opens, in the same step, so that a key pressed
+                // straight after the one that opened it already moves within the list.
+                autoFocus={index === 0}
                 onClick={() => choose(entry)}
               >
                 {entry.icon()}
