@@ -2,7 +2,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, defaultServiceUrl } from "./scripts/csp.ts";
+import { contentSecurityPolicy, defaultServiceUrl, scriptHashSource } from "./scripts/csp.ts";
 
 /**
  * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
@@ -49,17 +49,77 @@ function loginPrerenderPlugin(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/first_frame.ts: with no school stored, the login drawn ahead),
+ * bundled on its own into one classic script and written at the end of index.html's body, after
+ * the templates it reads, so that the first frame needs no file but the page. Built once per
+ * build; the page's policy allows it by its hash.
+ */
+const firstFrameModule = fileURLToPath(new URL("./src/first_frame.ts", import.meta.url));
+const firstFrameEntry = "\0yantar-first-frame";
+let firstFrameScript: Promise<string> | null = null;
+
+async function bundleFirstFrame(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [
+      {
+        name: "yantar-first-frame-entry",
+        resolveId: (id) => (id === firstFrameEntry ? id : null),
+        load: (id) =>
+          id === firstFrameEntry
+            ? `import { drawFirstFrame } from ${JSON.stringify(firstFrameModule)};\nvoid drawFirstFrame();\n`
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      target: "es2022",
+      modulePreload: false,
+      rolldownOptions: { input: firstFrameEntry, output: { format: "iife" } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((each) =>
+    "output" in each ? each.output : [],
+  );
+  const [chunk, ...others] = chunks.filter((file) => file.type === "chunk");
+  if (chunk === undefined || others.length > 0) {
+    throw new Error("The page's first script must bundle into exactly one file");
+  }
+  const code = chunk.code.trim();
+  // Written into the page as it is: its text must not end the script element.
+  if (/<\/script/i.test(code)) throw new Error("The page's first script contains </script");
+  return code;
+}
+
+function firstFrameText(): Promise<string> {
+  firstFrameScript ??= bundleFirstFrame();
+  return firstFrameScript;
+}
+
+function firstFramePlugin(): Plugin {
+  return {
+    name: "yantar-first-frame",
+    apply: "build",
+    transformIndexHtml: async () => [
+      { tag: "script", children: await firstFrameText(), injectTo: "body" },
+    ],
+  };
+}
+
 // The built page carries its CSP; the dev server goes without, since its hot-reload preamble is inline.
 function cspPlugin(serviceUrl: string): Plugin {
   return {
     name: "yantar-csp",
     apply: "build",
-    transformIndexHtml: () => [
+    transformIndexHtml: async () => [
       {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(serviceUrl),
+          content: contentSecurityPolicy(serviceUrl, [scriptHashSource(await firstFrameText())]),
         },
         injectTo: "head-prepend",
       },
@@ -157,12 +217,15 @@ function startGraphsPlugin(): Plugin {
 
 /** The start's script tag, as the build writes it into index.html. */
 const startScript = /<script type="module" crossorigin src="\/assets\/app-[\w-]+\.js"><\/script>/;
+/** The interface's stylesheet, as the build names it. */
+const interfaceStylesheet = /^assets\/ui-[\w-]+\.css$/;
 
 /**
- * The start's script holds the page's first drawing until it has run (the build drops the
- * attribute that says so from index.html's tag, so it is put back here): with no school stored,
- * the first frame is the login. The interface's file and its stylesheet are fetched from the
- * page's head, beside the start's, not once the start has run and asks for them.
+ * The page is drawn from index.html alone: the interface's stylesheet is written into the page
+ * (the login drawn ahead is drawn with it), so that no file holds the first frame, and the
+ * start's script no longer does either (the build marks it for nothing but to run once the page
+ * is read). The interface's file is fetched from the page's head, beside the start's, not once
+ * the start has run and asks for it.
  */
 function startScriptPlugin(): Plugin {
   return {
@@ -171,32 +234,46 @@ function startScriptPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html, context) => {
-        const chunk = Object.values(context.bundle ?? {}).find(
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
           (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "ui",
         );
         if (chunk === undefined) throw new Error("The build made no interface file (ui)");
-        const tag = startScript.exec(html)?.[0];
-        if (tag === undefined) throw new Error("index.html has no start script (app)");
+        if (!startScript.test(html)) throw new Error("index.html has no start script (app)");
         // With the files it imports that the start does not (the bundler's own few helpers).
         const files = [chunk.fileName, ...chunk.imports.filter((file) => !html.includes(file))];
-        // Its stylesheet too, render-blocking like the start: the login drawn ahead is drawn
-        // with it. The menu screens' styles come with their code, as the build has them.
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // The menu screens' styles come with their code, as the build has them.
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => {
+          const asset = bundle[file];
+          if (!interfaceStylesheet.test(file) || asset?.type !== "asset") {
+            throw new Error(`The interface's stylesheet is not where the build puts it: ${file}`);
+          }
+          const text =
+            typeof asset.source === "string"
+              ? asset.source
+              : new TextDecoder().decode(asset.source);
+          return { file, text };
+        });
         return {
-          html: html.replace(tag, tag.replace("<script ", '<script blocking="render" ')),
+          html,
           tags: [
-            ...styles.map((file) => ({
-              tag: "link",
-              attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
-              injectTo: "head" as const,
-            })),
+            ...styles.flatMap(({ file, text }) => [
+              { tag: "style", children: text, injectTo: "head" as const },
+              // The file's own link, disabled (a disabled stylesheet is never fetched): the
+              // bundler's loader, which the interface's and the menu's code go through, finds
+              // the stylesheet on the page and does not fetch it again.
+              {
+                tag: "link",
+                attrs: { rel: "stylesheet", href: `/${file}`, disabled: true },
+                injectTo: "head" as const,
+              },
+            ]),
             ...files.map((file) => ({
               tag: "link",
               attrs: {
                 rel: "modulepreload",
                 crossorigin: "",
-                // Behind the start and the stylesheet on a slow link: the login drawn ahead and
-                // the first request need those two only.
+                // Behind the start on a slow link: the first request needs that one only.
                 fetchpriority: "low",
                 href: `/${file}`,
               },
@@ -235,6 +312,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       loginPrerenderPlugin(),
+      firstFramePlugin(),
       startGraphsPlugin(),
       startScriptPlugin(),
       cspPlugin(serviceUrl),

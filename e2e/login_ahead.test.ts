@@ -5,12 +5,15 @@ import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { holdRequests } from "./support/held_requests";
 
 // With no school stored, the page shows the login screen the build drew (the app's own login
-// component, drawn to HTML) before the app's interface has arrived; the app takes it over as it
-// starts. These tests hold the interface's code back to see the page's copy, then let it through.
+// component, drawn to HTML) before any of the app's code has arrived; the app takes it over as it
+// starts. These tests hold the app's code back to see the page's copy, then let it through.
 
-/** Holds back the app's interface (not the start, which draws the login) until `release`. */
+/**
+ * Holds back the app's code, the start's and the interface's, until `release`: the page draws
+ * the login from itself.
+ */
 function holdAppCode(page: Page): Promise<() => void> {
-  return holdRequests(page, /\/assets\/ui-[\w-]+\.js$/);
+  return holdRequests(page, /\/assets\/(app|ui)-[\w-]+\.js$/);
 }
 
 const drawnAhead = "[data-drawn-ahead]";
@@ -33,7 +36,7 @@ async function structureOf(page: Page, scope: string): Promise<string> {
       if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
       if (!(node instanceof Element)) return "";
       const attributes = [...node.attributes]
-        // The app marks its own screens; the page's copy goes without (src/boot.ts). What the
+        // The app marks its own screens; the page's copy goes without (login_ahead.ts). What the
         // field holds is its value, compared as such: drawn to HTML, it is also an attribute.
         .filter((attribute) => attribute.name !== "data-screen" && attribute.name !== "value")
         .map((attribute) => `${attribute.name}=${JSON.stringify(idNamed(attribute.value))}`)
@@ -46,10 +49,11 @@ async function structureOf(page: Page, scope: string): Promise<string> {
 }
 
 test.describe("the login drawn by the page ahead of the app", () => {
-  for (const { locale, device, typed } of [
-    { locale: "es", device: "es-ES", typed: "10" },
-    { locale: "ca_ES", device: "ca-ES", typed: "7" },
-    { locale: "en", device: "en-GB", typed: "999" },
+  for (const { locale, device, stored, typed } of [
+    { locale: "es", device: "es-ES", stored: null, typed: "10" },
+    { locale: "ca_ES", device: "ca-ES", stored: null, typed: "7" },
+    // The language chosen in the app wins over the device's, as it does in the app.
+    { locale: "en", device: "ca-ES", stored: "en", typed: "999" },
   ] as const) {
     test(`is the app's own login screen, drawn by the build, taken over with what was typed, in ${locale}`, async ({
       browser,
@@ -57,6 +61,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
     }) => {
       const context = await browser.newContext({ baseURL, locale: device });
       const page = await context.newPage();
+      if (stored !== null) await seedStore(page, { locale: stored });
       const release = await holdAppCode(page);
       await page.goto("/", { waitUntil: "commit" });
       await page.locator(`${drawnAhead} input`).fill(typed);
@@ -64,6 +69,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
         structure: await structureOf(page, drawnAhead),
         lang: await page.evaluate(() => document.documentElement.lang),
       };
+      expect(drawn.lang).toBe(locale.replace("_", "-"));
       // The copies of the other languages are gone from the page.
       await expect(page.locator("template")).toHaveCount(0);
 

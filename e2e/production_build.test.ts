@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import type { APIRequestContext } from "@playwright/test";
 import { test, expect, seedStore } from "./fixtures";
-import { SchoolNames } from "./sample_codes";
+import { SchoolNames, storedSchool1001 } from "./sample_codes";
 
 /** True when the answer is a source map (the build's, or one a server made up). */
 async function servesSourceMap(request: APIRequestContext, url: string): Promise<boolean> {
@@ -47,16 +48,30 @@ test("the production build ships no source maps for the scripts and styles it se
   }
 });
 
-test("the page names one script, the start, which it waits for before it is first drawn, and writes none of its own", async ({
+test("the page names the start's file, which its first frame does not wait for, and writes one script of its own, which its policy allows by its hash alone", async ({
   request,
 }) => {
   const page = await (await request.get("/")).text();
   const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-  expect(scripts).toHaveLength(1);
-  const [, attributes = "", body = ""] = scripts[0] ?? [];
-  expect(attributes).toMatch(/\bsrc="\/assets\/app-[\w-]+\.js"/);
-  expect(attributes).toMatch(/\bblocking="render"/);
-  expect(body.trim()).toBe("");
+  expect(scripts).toHaveLength(2);
+  const [start, own] = scripts;
+  expect(start?.[1]).toMatch(/\bsrc="\/assets\/app-[\w-]+\.js"/);
+  expect(start?.[1]).not.toMatch(/\bblocking=/);
+  expect(start?.[2]?.trim()).toBe("");
+  // The page's own script comes after the login's templates, which it reads as it runs.
+  expect(own?.[1]?.trim()).toBe("");
+  expect(page.lastIndexOf("<template")).toBeLessThan(own?.index ?? 0);
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+  const scriptSources = (policy ?? "")
+    .replaceAll("&#39;", "'")
+    .split(";")
+    .map((directive) => directive.trim().split(/\s+/))
+    .find(([name]) => name === "script-src")
+    ?.slice(1);
+  const hash = createHash("sha256")
+    .update(own?.[2] ?? "", "utf8")
+    .digest("base64");
+  expect(scriptSources).toEqual(["'self'", `'sha256-${hash}'`]);
   // The interface is on its way from the head too, before the start asks for it.
   expect(page).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/ui-[\w-]+\.js"/);
 });
@@ -92,22 +107,36 @@ test.describe("the translation table the start asks for", () => {
   }
 });
 
-test("the page asks for the start, the stylesheet and the interface at once, and the start for the table", async ({
-  page,
-}) => {
-  const asked: string[] = [];
-  page.on("request", (request) => {
-    const path = new URL(request.url()).pathname;
-    // The bundler's few helpers of its own, which the interface asks for, are left out.
-    if (/\.(js|css|json)$/.test(path) && !path.startsWith("/assets/rolldown-runtime-")) {
-      asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
-    }
-  });
-  await page.goto("/");
-  await expect(page.getByRole("textbox")).toBeVisible();
-  // From the page's head, in its order; the table does not wait for the interface to have run.
-  expect(asked.slice(0, 3)).toEqual(["/assets/app.js", "/assets/ui.css", "/assets/ui.js"]);
-  expect(asked[3]).toBe("/i18n/es.json");
+test.describe("the page asks for the start and the interface at once, and the start for the table", () => {
+  for (const { screen, stored } of [
+    { screen: "the login", stored: false },
+    { screen: "the day's menu", stored: true },
+  ]) {
+    test(`for ${screen}, and never for the interface's stylesheet, which is in the page`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        // The bundler's few helpers of its own, which the interface asks for, are left out.
+        if (/\.(js|css|json)$/.test(path) && !path.startsWith("/assets/rolldown-runtime-")) {
+          asked.push(path.replace(/-[\w-]+\.(js|css)$/, ".$1"));
+        }
+      });
+      if (stored) await seedStore(page, { schoolDataKey: storedSchool1001 });
+      await page.goto("/");
+      await expect(
+        page.locator(stored ? '[data-screen="student_menu"] [data-tile]' : "#root input").first(),
+      ).toBeVisible();
+      // From the page's head, in its order; the table does not wait for the interface to have run.
+      expect(asked.slice(0, 2)).toEqual(["/assets/app.js", "/assets/ui.js"]);
+      expect(asked).toContain("/i18n/es.json");
+      // The menu screens' code, which imports the interface's, brings its own stylesheet only.
+      expect(asked.filter((path) => path.endsWith(".css"))).toEqual(
+        stored ? ["/assets/menu.css"] : [],
+      );
+    });
+  }
 });
 
 test.describe("the scripts of the first screen", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, defaultServiceUrl } from "./csp";
+import { contentSecurityPolicy, defaultServiceUrl, scriptHashSource } from "./csp";
 
 /** The policy as directive name → its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -60,10 +60,16 @@ describe("contentSecurityPolicy", () => {
     );
   });
 
-  it("allows scripts from the app's own files alone, none written into the page", () => {
-    expect(directives(contentSecurityPolicy(defaultServiceUrl)).get("script-src")).toEqual([
-      "'self'",
-    ]);
+  it("allows scripts from the app's own files, and the ones written into the page by their hashes alone", () => {
+    const written = scriptHashSource("");
+    // SHA-256 of no text at all, the standard's own test value.
+    expect(written).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+    expect(
+      directives(contentSecurityPolicy(defaultServiceUrl, [written])).get("script-src"),
+    ).toEqual(["'self'", written]);
+    for (const loose of ["'unsafe-inline'", "'self' 'unsafe-inline'", "'sha256-short='"]) {
+      expect(() => contentSecurityPolicy(defaultServiceUrl, [loose])).toThrow();
+    }
   });
 
   it("refuses a service address that is not a URL", () => {

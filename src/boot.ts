@@ -1,27 +1,24 @@
 /**
- * The page's first module, the one index.html names: it renders nothing, and holds the start's
- * own work, so that none of it waits for the interface's code.
+ * The start, the module index.html names: it renders nothing, and holds the start's own work, so
+ * that none of it waits for the interface's code.
  * - Reads the store, and with a school stored asks at once for today's diets and, the moment
  *   they answer, for the day's menu (the menu holder's own load, taken over by the menu screen);
  *   the menu screen's code is asked for alongside.
  * - Starts the translations: the table of the start language is asked for now.
- * - With no school stored, puts the login screen the build drew (index.html's templates) on the
- *   page in the start language, before the page is first drawn (index.html lets the page wait
- *   for this module), so that a family can type its code while the code arrives.
  * - Then, once those requests are on their way, hands all of it to the interface (./main), whose
  *   code index.html has been fetching beside this one since the page began.
+ * With no school stored, the login is on the page already: the page's own script
+ * (src/first_frame.ts) put it there before the first frame, from index.html alone.
  */
 import { DependencyGraph } from "./app/dependency_graph";
 import { startMenuEarly } from "./app/early_start";
 import type { AppTranslations } from "./app/i18n";
 import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
 import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
-import { drawLoginAhead, removeLoginAheadTemplates } from "./app/ui/screens/login/login_ahead";
 import { holdStudentMenuScreen, loadStudentMenuScreen } from "./app/ui/screens/menu_screen_code";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { log } from "./platform/log";
 import { loadWithRecovery } from "./platform/new_build_recovery";
-import { isNativePlatform } from "./platform/native_platform";
 import { lockPortrait } from "./platform/orientation";
 import { StoreKeys } from "./platform/store_keys";
 import { TranslationService } from "./platform/translation/translation_service";
@@ -65,13 +62,6 @@ const ready = Promise.all([
   storedSchool,
   requestsAsked.then(() => lockPortrait({ allowUpsideDown: true })),
 ]);
-
-// On the web the store answers at once, so this runs before the first frame. In the phone app
-// the school lives in the phone's own store, answered later: its start shows the splash instead.
-void Promise.all([storedSchool, translations.startLocale()]).then(([school, locale]) => {
-  if (school === null && !isNativePlatform()) drawLoginAhead(locale, locale.replace("_", "-"));
-  else removeLoginAheadTemplates();
-});
 
 // Chained, not awaited at the top level: a module that waits at its top level for code that
 // imports it never finishes.

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, type CapturedLog } from "../test_support/captured_log";
 import { gate } from "../test_support/gate";
 import {
-  LocalStorageBackend,
   MemoryKeyValueStore,
   PreferencesKeyValueStore,
   type PreferencesBackend,
 } from "./key_value_store";
+import { LocalStorageBackend } from "./local_storage_backend";
 
 /** A platform store whose writes (and, unless told otherwise, reads) finish only when the test lets them. */
 class SlowBackend implements PreferencesBackend {

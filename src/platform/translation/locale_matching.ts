@@ -48,3 +48,25 @@ export function matchDeviceLocale<T extends MatchableLocale>(
   }
   return undefined;
 }
+
+/** The browser's languages, in its order of preference. */
+export function browserLanguages(): readonly string[] {
+  const device = globalThis.navigator;
+  if (!device) return [];
+  if (device.languages?.length) return device.languages;
+  return device.language ? [device.language] : [];
+}
+
+/**
+ * The locale a start opens in: the stored choice when it is one of `locales`, else the one for
+ * the device's languages (asked for only then), else `fallback`.
+ */
+export function startLocaleId<T extends MatchableLocale & { id: string }>(
+  locales: readonly T[],
+  stored: string | null,
+  deviceLanguages: () => readonly string[],
+  fallback: string,
+): string {
+  if (stored !== null && locales.some((locale) => locale.id === stored)) return stored;
+  return matchDeviceLocale(locales, deviceLanguages())?.id ?? fallback;
+}

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../change_notifier";
 import type { KeyValueStore } from "../key_value_store";
 import { describeFailure, log, warn } from "../log";
-import { matchDeviceLocale } from "./locale_matching";
+import { browserLanguages, startLocaleId } from "./locale_matching";
 
 /** One language the app speaks: {id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json"}. */
 export interface LocaleSpec {
@@ -38,13 +38,6 @@ export async function fetchTable(url: string): Promise<unknown> {
   } catch {
     throw new Error("not valid JSON");
   }
-}
-
-function browserLanguages(): readonly string[] {
-  const device = globalThis.navigator;
-  if (!device) return [];
-  if (device.languages?.length) return device.languages;
-  return device.language ? [device.language] : [];
 }
 
 /** A table is a JSON object whose members all map a key to a text. */
@@ -191,10 +184,12 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
       this.#startChosen?.(this.#locale);
       return;
     }
-    const start =
-      stored !== null && this.#supported.includes(stored)
-        ? stored
-        : (matchDeviceLocale(this.#locales, this.#readDeviceLanguages())?.id ?? this.#fallback);
+    const start = startLocaleId(
+      this.#locales,
+      stored,
+      () => this.#readDeviceLanguages(),
+      this.#fallback,
+    );
     this.#locale = start;
     this.#startChosen?.(start);
     const result = await this.#load(start);
