@@ -1,6 +1,6 @@
 /**
- * With no school stored, the start (src/boot.ts) shows the login screen before the interface's
- * code has arrived: the app's own LoginScreen, drawn to HTML by the build into index.html's
+ * With no school stored, the page's own first script (src/first_frame.ts) shows the login screen
+ * before any of the app's code has arrived: the app's own LoginScreen, drawn to HTML by the build into index.html's
  * templates (scripts/login_prerender.tsx), and the family may already be typing.
  * The app's login screen takes that copy over as it appears: what was typed, the caret, and a
  * press that asked for the sign-in or the settings meanwhile. Any other first screen just
@@ -65,9 +65,9 @@ export function dropLoginAhead(): void {
 
 /**
  * Puts the login of `locale` from index.html's templates on the page, right after the app's
- * root, and drops the templates: run by the start before the page is first drawn, with no
- * school stored. Until the app takes over, a press of the button or of Enter, or a tap on
- * settings, is noted on the page rather than lost; the app then does what was asked.
+ * root, and drops the templates: run by the page's first script before the page is first
+ * drawn, with no school stored. Until the app takes over, a press of the button or of Enter, or
+ * a tap on settings, is noted on the page rather than lost; the app then does what was asked.
  */
 export function drawLoginAhead(locale: string, bcp47: string): void {
   const template = document.getElementById(loginAheadTemplateId(locale));
