@@ -222,10 +222,10 @@ const interfaceStylesheet = /^assets\/ui-[\w-]+\.css$/;
 
 /**
  * The page is drawn from index.html alone: the interface's stylesheet is written into the page
- * (the login drawn ahead is drawn with it), so that no file holds the first frame, and the
- * start's script no longer does either (the build marks it for nothing but to run once the page
- * is read). The interface's file is fetched from the page's head, beside the start's, not once
- * the start has run and asks for it.
+ * (the login drawn ahead is drawn with it), so that no file holds the first frame; the start's
+ * module script, which runs once the page has been read, does not hold it either. The
+ * interface's file is fetched from the page's head, beside the start's, not once the start has
+ * run and asks for it.
  */
 function startScriptPlugin(): Plugin {
   return {
@@ -252,6 +252,8 @@ function startScriptPlugin(): Plugin {
             typeof asset.source === "string"
               ? asset.source
               : new TextDecoder().decode(asset.source);
+          // Written into the page as it is: its text must not end the style element.
+          if (/<\/style/i.test(text)) throw new Error(`${file} contains </style`);
           return { file, text };
         });
         return {
