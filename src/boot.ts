@@ -15,7 +15,7 @@ import { startMenuEarly } from "./app/early_start";
 import type { AppTranslations } from "./app/i18n";
 import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
 import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
-import { holdStudentMenuScreen, loadStudentMenuScreen } from "./app/ui/screens/menu_screen_code";
+import { loadStudentMenuScreen } from "./app/ui/screens/menu_screen_code";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { log } from "./platform/log";
 import { loadWithRecovery } from "./platform/new_build_recovery";
@@ -46,12 +46,10 @@ const translations: AppTranslations = new TranslationService<TranslationKey>({
 const translationsReady = translations.init();
 const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
 // Never fails as it is; a fault in it must not keep the app from being drawn.
-const storedSchool = startMenuEarly(graph, loadStudentMenuScreen, holdStudentMenuScreen).catch(
-  (failure: unknown) => {
-    log("early start failed: ", failure);
-    return null;
-  },
-);
+const storedSchool = startMenuEarly(graph, loadStudentMenuScreen).catch((failure: unknown) => {
+  log("early start failed: ", failure);
+  return null;
+});
 // The rest of the start waits for the next task, so that today's diets are asked for first (on
 // the web the store answers within this one): running the interface's code, and asking for
 // the orientation lock (which most browsers refuse, and slowly), hold a slow phone a while.

@@ -41,7 +41,7 @@ describe("startMenuEarly", () => {
     const { graph, loadMenuScreen, school } = await start({
       [StoreKeys.school]: storedSchool(315),
     });
-    // The start learns from it that there is a school, and draws no login ahead.
+    // The start learns from it that there is a school.
     expect(school?.schoolCode).toBe(315);
     expect(loadMenuScreen).toHaveBeenCalledTimes(1);
     // Nothing the root shows has changed: it restores the school itself, as always.
@@ -71,47 +71,38 @@ describe("startMenuEarly", () => {
   });
 });
 
-describe("the hold on the menu screen's first drawing", () => {
-  /** Starts early and tells when the hold it set was let go. */
+describe("the hold on the first drawing", () => {
+  /** Starts early and tells when the start let the first drawing go. */
   function startHolding(stored: Record<string, string>) {
     const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
     let released = false;
-    let hold: Promise<unknown> | null = null;
-    const started = startMenuEarly(
-      graph,
-      async () => ({}),
-      (until) => {
-        hold = until.then(() => (released = true));
-      },
-    );
-    return {
-      graph,
-      started,
-      hold: () => hold ?? Promise.reject(new Error("no hold was set")),
-      released: () => released,
-    };
+    const started = startMenuEarly(graph, async () => ({})).then((school) => {
+      released = true;
+      return school;
+    });
+    return { graph, started, released: () => released };
   }
 
-  it("lets the first drawing start once today's menu is asked for, and the menu screen once it is answered", async () => {
+  it("lets the first drawing go once today's menu is asked for, without waiting for its answer", async () => {
     const held = gate();
     server.next("/getmenubycenter", {
       ...payloadAnswer(pseudoJson([dishRow(2, 7)])),
       hold: held.promise,
     });
-    const { graph, started, hold, released } = startHolding({
-      [StoreKeys.school]: storedSchool(315),
-    });
-    await started;
-    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
-    await server.received(2);
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
-    // The menu's answer is still held back: the screen waits for it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { graph, started, released } = startHolding({ [StoreKeys.school]: storedSchool(315) });
     expect(released()).toBe(false);
-    held.open();
-    await hold();
+    await server.received(2);
+    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+    // The menu's answer is still held back: the screen is drawn meanwhile, the day loading.
+    expect((await started)?.schoolCode).toBe(315);
     await graph.schoolProvider.trySignIn();
-    expect(graph.current().studentMenuProvider.item?.first?.id).toBe(7);
+    const holder = graph.current().studentMenuProvider;
+    expect(holder.pendingLoad).not.toBeNull();
+    expect(holder.item).toBeNull();
+    held.open();
+    await holder.pendingLoad;
+    expect(holder.item?.first?.id).toBe(7);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -120,28 +111,24 @@ describe("the hold on the menu screen's first drawing", () => {
   ])("is let go at once when %s", async (_case, stored) => {
     const { started, released } = startHolding(stored);
     expect(released()).toBe(false);
-    await started;
-    await Promise.resolve();
+    expect(await started).toBeNull();
     expect(released()).toBe(true);
   });
 
-  it.each([
-    ["the diets", "/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(2, "Normal")]))],
-    ["the menu", "/getmenubycenter", payloadAnswer(pseudoJson([dishRow(2, 7)]))],
-  ] as const)(
-    "lets both go after a while when %s are slow to come",
-    async (_what, operation, answer) => {
-      const held = gate();
-      server.next(operation, { ...answer, hold: held.promise });
-      const startedAt = performance.now();
-      const { started, hold } = startHolding({ [StoreKeys.school]: storedSchool(315) });
-      await Promise.all([started, hold()]);
-      expect(performance.now() - startedAt).toBeGreaterThanOrEqual(menuScreenPatienceMs - 20);
-      held.open();
-      // The load goes on to its end here, not against the next test's server.
-      await server.received(2);
-    },
-  );
+  it("lets it go after a while when the diets are slow to come", async () => {
+    const held = gate();
+    server.next("/getdietsbycenter", {
+      ...payloadAnswer(pseudoJson([dietRow(2, "Normal")])),
+      hold: held.promise,
+    });
+    const startedAt = performance.now();
+    const { started } = startHolding({ [StoreKeys.school]: storedSchool(315) });
+    await started;
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(menuScreenPatienceMs - 20);
+    held.open();
+    // The load goes on to its end here, not against the next test's server.
+    await server.received(2);
+  });
 });
 
 describe("prepared menu entries", () => {

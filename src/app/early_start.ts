@@ -15,42 +15,33 @@ import { UIHelpers } from "./utilities/ui_helpers";
  * the root still restores the school and chooses its first screen as it always does.
  *
  * On a slow phone every drawing is a long task, and an answer that comes during one waits for
- * its end: the first drawing waits for the day's menu to be asked for (the settled promise), and
- * the menu screen's own for its answer (holdMenuScreen), so that the diets' answer is met at once
- * by the menu's request and the menu's answer by the one drawing of the screen, dishes and all.
- * On a slow answer each is drawn after a while anyway (see menuScreenPatienceMs). With no school
- * stored the start settles at once. Gives the stored school, null when there is none (or it
- * cannot be read).
+ * its end: the first drawing waits for the day's menu to be asked for (the settled promise), so
+ * that the diets' answer is met at once by the menu's request; the menu screen is then drawn
+ * while the menu is on its way, with the day loading, and only the dishes are left to draw when
+ * it comes. On a slow answer the first drawing goes ahead after a while anyway (see
+ * menuScreenPatienceMs). With no school stored the start settles at once. Gives the stored
+ * school, null when there is none (or it cannot be read).
  */
 export async function startMenuEarly(
   graph: DependencyGraph,
   loadMenuScreen: () => Promise<unknown>,
-  holdMenuScreen: (until: Promise<unknown>) => void = () => {},
 ): Promise<SchoolModel | null> {
-  // Set at once, so that the screen cannot be drawn before this start has decided.
-  let release = () => {};
-  holdMenuScreen(new Promise<void>((resolve) => (release = resolve)));
   let school;
   try {
     school = await graph.schoolRepository.trySignIn();
   } catch (failure) {
     // The root's own restore meets the same stored text and leads to the login screen.
     log("early start skipped: ", failure);
-    release();
     return null;
   }
-  if (school === null) {
-    release();
-    return null;
-  }
+  if (school === null) return null;
   const holder = graph.prepareMenuEntries(school.schoolCode);
   // Its failure is the screen's to report, like that of any load. After a reload into a new
   // build, the day that was on show comes back rather than today. Asked for before the screen's
   // code: putting that code's files on their way takes the main thread a while on a slow phone.
-  const loaded = holder.getItem({ date: keptDay() }).catch(() => {});
+  void holder.getItem({ date: keptDay() }).catch(() => {});
   // A failed download shows later, when the screen itself asks for its code.
   loadMenuScreen().catch(() => {});
-  void withPatience(loaded).then(release);
   await withPatience(holder.whenDayAsked());
   return school;
 }
@@ -74,5 +65,5 @@ function keptDay(): Date | undefined {
   return day >= startOfDay(first) && day <= last ? day : undefined;
 }
 
-/** How long the first drawing waits, at most, for today's diets, and the menu screen for its menu. */
+/** How long the first drawing waits, at most, for today's menu to be asked for. */
 export const menuScreenPatienceMs = 800;

@@ -1,7 +1,7 @@
 import { lazy } from "react";
 import { loadWithRecovery } from "../../../platform/new_build_recovery";
 import { retryingLazy } from "../../../platform/retrying_lazy";
-import { loadStudentMenuScreen, studentMenuScreenHold } from "./menu_screen_code";
+import { loadStudentMenuScreen } from "./menu_screen_code";
 
 // The menu screens, with the day strip and the date picker they bring, load only once a school
 // is signed in, so that the login path of a first start stays small. A screen whose code cannot
@@ -9,9 +9,7 @@ import { loadStudentMenuScreen, studentMenuScreenHold } from "./menu_screen_code
 // a page that still fails asks for its code again the next time it is opened.
 
 export const StudentMenuScreen = lazy(() =>
-  Promise.all([loadStudentMenuScreen(), studentMenuScreenHold()]).then(([module]) => ({
-    default: module.StudentMenuScreen,
-  })),
+  loadStudentMenuScreen().then((module) => ({ default: module.StudentMenuScreen })),
 );
 
 export const NutritionalInfoScreen = retryingLazy(

@@ -9,20 +9,3 @@ import { loadWithRecovery } from "../../../platform/new_build_recovery";
 export const loadStudentMenuScreen = loadWithRecovery(
   () => import("./student_menu/student_menu_screen"),
 );
-
-let studentMenuScreenHeldBy: Promise<unknown> = Promise.resolve();
-
-/**
- * Holds the main menu screen's first drawing, splash still up, until `until` settles (its
- * failure too). The early start holds it while today's menu is on its way: drawn then, the
- * screen's long first layout would hold the answers up, and the screen would be drawn twice,
- * once empty and once with the dishes.
- */
-export function holdStudentMenuScreen(until: Promise<unknown>): void {
-  studentMenuScreenHeldBy = until.catch(() => {});
-}
-
-/** What the screen's first drawing waits for, besides its code. */
-export function studentMenuScreenHold(): Promise<unknown> {
-  return studentMenuScreenHeldBy;
-}
