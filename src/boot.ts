@@ -1,9 +1,10 @@
 /**
  * The start, the module index.html names: it renders nothing, and holds the start's own work, so
  * that none of it waits for the interface's code.
- * - Reads the store, and with a school stored asks at once for today's diets and, the moment
- *   they answer, for the day's menu (the menu holder's own load, taken over by the menu screen);
- *   the menu screen's code is asked for alongside.
+ * - Reads the store, and with a school stored restores it and asks at once for today's diets
+ *   and, the moment they answer, for the day's menu (the menu holder's own load, which the menu
+ *   screen finds on its way), showing at once the day the device kept; the menu screen's code is
+ *   asked for alongside.
  * - Starts the translations: the table of the start language is asked for now.
  * - Then, once those requests are on their way, hands all of it to the interface (./main), whose
  *   code index.html has been fetching beside this one since the page began.
@@ -48,7 +49,7 @@ const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptD
 // Never fails as it is; a fault in it must not keep the app from being drawn.
 const storedSchool = startMenuEarly(graph, loadStudentMenuScreen).catch((failure: unknown) => {
   log("early start failed: ", failure);
-  return null;
+  return false;
 });
 // The rest of the start waits for the next task, so that today's diets are asked for first (on
 // the web the store answers within this one): running the interface's code, and asking for

@@ -7,6 +7,7 @@ import type { Translate } from "./repositories/menu_service";
 import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
 import { SchoolRepository } from "./repositories/school_repository";
 import type { StudentMenuModel } from "./models/student_menu_model";
+import { DayStore } from "./providers/day_store";
 import { StudentMenuRepository } from "./repositories/student_menu_repository";
 
 /** The entries every screen reaches the menu service through. */
@@ -17,8 +18,8 @@ export interface Dependencies {
   readonly dietRepository: DietRepository;
   readonly studentMenuRepository: StudentMenuRepository;
   readonly studentMenuProvider: StudentMenuProvider;
-  /** Where loaded days are kept for offline use; none where nothing is kept (tests). */
-  readonly keptDays: KeptDaysStore | null;
+  /** The days of every school and diet, held in memory and kept on the device. */
+  readonly days: DayStore;
   readonly family: FamilyActions;
 }
 
@@ -39,29 +40,32 @@ interface MenuEntries {
 }
 
 /**
- * The school entries live for the whole run; the menu entries are rebuilt for every notification
- * of the school holder, so they always carry the school code it holds. A rebuilt menu holder
- * starts afresh except for the day menu on show, which it carries over.
+ * The school entries and the day store live for the whole run; the menu entries are rebuilt for
+ * every notification of the school holder, so they always carry the school code it holds. A
+ * rebuilt menu holder starts afresh except for the day menu on show, which it carries over, and
+ * the days the store holds, which it shows at once.
  */
 export class DependencyGraph {
   readonly store: KeyValueStore;
   readonly schoolRepository: SchoolRepository;
   readonly schoolProvider: SchoolProvider;
+  readonly days: DayStore;
   readonly #translate: Translate;
-  readonly #keptDays: KeptDaysStore | null;
+  readonly #keepsDays: boolean;
   #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
   #snapshot: Dependencies | null = null;
-  #prepared: (MenuEntries & { readonly schoolCode: number }) | null = null;
 
-  /** `keptDays`: where loaded days are kept for offline use; none in tests that need no such thing. */
+  /** `keptDays`: where loaded days are kept on the device; none in tests that need no such thing. */
   constructor(store: KeyValueStore, translate: Translate, keptDays: KeptDaysStore | null = null) {
     this.store = store;
     this.#translate = translate;
-    this.#keptDays = keptDays;
-    this.schoolRepository = new SchoolRepository(store, translate, keptDays);
+    this.days = new DayStore(keptDays, translate);
+    this.#keepsDays = keptDays !== null;
+    // Erasing a school's days goes through the store, so that memory forgets them too.
+    this.schoolRepository = new SchoolRepository(store, translate, this.days);
     this.schoolProvider = new SchoolProvider(
       this.schoolRepository,
-      new FamilyRepository(store, keptDays),
+      new FamilyRepository(store, this.days),
     );
     // At once, before anything else runs: a load still on its way for the child before would
     // settle and store that child's default diet as the diet of the child now on show.
@@ -80,56 +84,29 @@ export class DependencyGraph {
     const before = this.schoolProvider.version;
     await change();
     if (this.schoolProvider.version === before || this.schoolProvider.schoolCode === null) return;
-    const holder = this.current().studentMenuProvider;
-    holder.markAsLoading();
     // The menu screens report its failure, as they do for any load.
-    holder.getItem({ date: day ?? undefined }).catch(() => {});
+    this.current().studentMenuProvider.showDay({ date: day });
   }
 
   /** The current entries; the same object until the school holder notifies again. */
   current(version: number = this.schoolProvider.version): Dependencies {
     if (this.#snapshot && this.#menu?.schoolVersion === version) return this.#snapshot;
     const previous = this.#menu;
-    const schoolCode = this.schoolProvider.schoolCode;
-    const entries =
-      this.#takePrepared(schoolCode) ??
-      this.#buildMenuEntries(schoolCode, previous?.studentMenuProvider.item ?? null);
+    const entries = this.#buildMenuEntries(
+      this.schoolProvider.schoolCode,
+      previous?.studentMenuProvider.item ?? null,
+    );
     previous?.studentMenuProvider.dispose();
     this.#menu = { schoolVersion: version, ...entries };
     this.#snapshot = {
       store: this.store,
       schoolRepository: this.schoolRepository,
       schoolProvider: this.schoolProvider,
-      keptDays: this.#keptDays,
+      days: this.days,
       family: this.family,
       ...entries,
     };
     return this.#snapshot;
-  }
-
-  /**
-   * Builds ahead the menu entries that `schoolCode` will get once it is signed in, so that its
-   * first load can start before the school holder knows the school (while the stored school is
-   * restored at start-up). The rebuild for that school takes them over; one for another school
-   * discards them. Returns the menu holder the screens will be given.
-   */
-  prepareMenuEntries(schoolCode: number): StudentMenuProvider {
-    if (this.schoolProvider.schoolCode === schoolCode && this.#menu !== null) {
-      return this.#menu.studentMenuProvider;
-    }
-    this.#prepared?.studentMenuProvider.dispose();
-    this.#prepared = { schoolCode, ...this.#buildMenuEntries(schoolCode, null) };
-    return this.#prepared.studentMenuProvider;
-  }
-
-  #takePrepared(schoolCode: number | null): MenuEntries | null {
-    const prepared = this.#prepared;
-    // Entries without a school are built meanwhile (the signed-out start); they change nothing.
-    if (prepared === null || schoolCode === null) return null;
-    this.#prepared = null;
-    if (prepared.schoolCode === schoolCode) return prepared;
-    prepared.studentMenuProvider.dispose();
-    return null;
   }
 
   #buildMenuEntries(schoolCode: number | null, item: StudentMenuModel | null): MenuEntries {
@@ -139,7 +116,9 @@ export class DependencyGraph {
       item,
       store: this.store,
       translate: this.#translate,
-      keptDays: this.#keptDays,
+      days: this.days,
+      // For the next open: a device that keeps nothing would gain nothing from it.
+      fetchesAhead: this.#keepsDays,
     });
     return { dietRepository, studentMenuRepository, studentMenuProvider };
   }

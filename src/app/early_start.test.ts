@@ -8,7 +8,12 @@ import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../test_support/ser
 import { Constants } from "./constants";
 import { DependencyGraph } from "./dependency_graph";
 import { menuScreenPatienceMs, startMenuEarly } from "./early_start";
-import { SchoolModel } from "./models/school_model";
+import { DietModel, dietModelToJson } from "./models/diet_model";
+import { schoolDayOf, type StudentMenuProvider } from "./providers/student_menu_provider";
+import type { KeptDay } from "./repositories/kept_days_repository";
+import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
+import { FirstLoad } from "./ui/screens/student_menu/first_load";
+import { isoDayText } from "./utilities/day_text";
 
 let server: ScriptedServer;
 let captured: CapturedLog;
@@ -32,26 +37,33 @@ const storedSchool = (code: number) =>
 async function start(stored: Record<string, string>) {
   const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
   const loadMenuScreen = vi.fn(async () => ({}));
-  const school = await startMenuEarly(graph, loadMenuScreen);
-  return { graph, loadMenuScreen, school };
+  const restored = await startMenuEarly(graph, loadMenuScreen);
+  return { graph, loadMenuScreen, restored };
+}
+
+/** Settles once the holder's load has ended (it is not loading any more). */
+async function loaded(holder: StudentMenuProvider): Promise<void> {
+  await vi.waitFor(() => expect(holder.isLoading).toBe(false));
 }
 
 describe("startMenuEarly", () => {
-  it("with a stored school, fetches the screen's code and loads today on the holder the screens get", async () => {
-    const { graph, loadMenuScreen, school } = await start({
+  it("with a stored school, restores it, fetches the screen's code and loads today on the holder the screens get", async () => {
+    const { graph, loadMenuScreen, restored } = await start({
       [StoreKeys.school]: storedSchool(315),
     });
-    // The start learns from it that there is a school.
-    expect(school?.schoolCode).toBe(315);
+    expect(restored).toBe(true);
     expect(loadMenuScreen).toHaveBeenCalledTimes(1);
-    // Nothing the root shows has changed: it restores the school itself, as always.
-    expect(graph.schoolProvider.schoolCode).toBeNull();
-    expect(graph.current().studentMenuProvider.pendingLoad).toBeNull();
-
-    await graph.schoolProvider.trySignIn();
+    expect(graph.schoolProvider.schoolCode).toBe(315);
     const holder = graph.current().studentMenuProvider;
-    await holder.pendingLoad;
+    expect(holder.currentDate).not.toBeNull();
+    await loaded(holder);
     expect(holder.item?.first?.id).toBe(7);
+
+    // The screen's own first load finds that load done: no second request.
+    const firstLoad = new FirstLoad();
+    firstLoad.show();
+    firstLoad.update(holder, "es");
+    expect(firstLoad.done).toBe(true);
     expect(server.requests.map((request) => request.operation)).toEqual([
       "/getdietsbycenter",
       "/getmenubycenter",
@@ -59,13 +71,30 @@ describe("startMenuEarly", () => {
     expect(server.requests[0]?.text).toBe('{"data":315}');
   });
 
+  it("leaves the screen's first load nothing to start while its load is on its way", async () => {
+    const held = gate();
+    server.next("/getmenubycenter", {
+      ...payloadAnswer(pseudoJson([dishRow(2, 7)])),
+      hold: held.promise,
+    });
+    const { graph } = await start({ [StoreKeys.school]: storedSchool(315) });
+    const holder = graph.current().studentMenuProvider;
+    const firstLoad = new FirstLoad();
+    firstLoad.show();
+    firstLoad.update(holder, "es");
+    held.open();
+    await loaded(holder);
+    expect(firstLoad.done).toBe(true);
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
+  });
+
   it.each<[string, Record<string, string>]>([
     ["no school is stored", {}],
     ["the stored school cannot be read", { [StoreKeys.school]: "garbage{" }],
   ])("does nothing when %s", async (_case, stored) => {
-    const { graph, loadMenuScreen, school } = await start(stored);
-    expect(school).toBeNull();
-    await graph.schoolProvider.trySignIn().catch(() => {});
+    const { graph, loadMenuScreen, restored } = await start(stored);
+    expect(restored).toBe(false);
+    expect(graph.schoolProvider.schoolCode).toBeNull();
     expect(loadMenuScreen).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
@@ -73,12 +102,12 @@ describe("startMenuEarly", () => {
 
 describe("the hold on the first drawing", () => {
   /** Starts early and tells when the start let the first drawing go. */
-  function startHolding(stored: Record<string, string>) {
-    const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key);
+  function startHolding(stored: Record<string, string>, keptDays: KeptDaysStore | null = null) {
+    const graph = new DependencyGraph(new MemoryKeyValueStore(stored), (key) => key, keptDays);
     let released = false;
-    const started = startMenuEarly(graph, async () => ({})).then((school) => {
+    const started = startMenuEarly(graph, async () => ({})).then((restored) => {
       released = true;
-      return school;
+      return restored;
     });
     return { graph, started, released: () => released };
   }
@@ -95,13 +124,42 @@ describe("the hold on the first drawing", () => {
     expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
     // The menu's answer is still held back: the screen is drawn meanwhile, the day loading.
-    expect((await started)?.schoolCode).toBe(315);
-    await graph.schoolProvider.trySignIn();
+    expect(await started).toBe(true);
     const holder = graph.current().studentMenuProvider;
-    expect(holder.pendingLoad).not.toBeNull();
-    expect(holder.item).toBeNull();
+    expect(holder.dayState.kind).toBe("loading");
     held.open();
-    await holder.pendingLoad;
+    await loaded(holder);
+    expect(holder.item?.first?.id).toBe(7);
+  });
+
+  it("lets it go as soon as the day kept on the device is on show, before the diets answer", async () => {
+    const held = gate();
+    server.next("/getdietsbycenter", {
+      ...payloadAnswer(pseudoJson([dietRow(2, "Normal")])),
+      hold: held.promise,
+    });
+    const today = new Date();
+    const kept = keptDay(315, 2, isoDayText(schoolDayOf(today)), [dishRow(2, 5)]);
+    const device: KeptDaysStore = {
+      keep: () => Promise.resolve(),
+      find: () => Promise.resolve(kept),
+      drop: () => Promise.resolve(),
+      forgetSchool: () => Promise.resolve(),
+      forgetAll: () => Promise.resolve(),
+    };
+    const stored = {
+      [StoreKeys.school]: storedSchool(315),
+      [StoreKeys.diet]: dietModelToJson(DietModel.fromJson(dietRow(2, "Normal"))),
+    };
+    const { graph, started } = startHolding(stored, device);
+    expect(await started).toBe(true);
+    const holder = graph.current().studentMenuProvider;
+    expect(holder.dayState).toMatchObject({ kind: "menu", confirming: true });
+    expect(holder.item?.first?.id).toBe(5);
+    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
+    held.open();
+    await loaded(holder);
+    expect(holder.dayState).toEqual({ kind: "menu", item: holder.item });
     expect(holder.item?.first?.id).toBe(7);
   });
 
@@ -111,7 +169,7 @@ describe("the hold on the first drawing", () => {
   ])("is let go at once when %s", async (_case, stored) => {
     const { started, released } = startHolding(stored);
     expect(released()).toBe(false);
-    expect(await started).toBeNull();
+    expect(await started).toBe(false);
     expect(released()).toBe(true);
   });
 
@@ -131,29 +189,14 @@ describe("the hold on the first drawing", () => {
   });
 });
 
-describe("prepared menu entries", () => {
-  it("are dropped, their load cancelled, when another school is signed in", async () => {
-    const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => key);
-    const prepared = graph.prepareMenuEntries(315);
-    const load = prepared.getItem();
-    graph.schoolProvider._setupSchoolModel(
-      new SchoolModel({ schoolCode: 42, schoolName: null, town: null }),
-    );
-    graph.schoolProvider.notifyListeners();
-
-    expect(graph.current().studentMenuProvider).not.toBe(prepared);
-    expect(graph.current().studentMenuRepository.schoolCode).toBe(42);
-    await load;
-    expect(prepared.isDisposed).toBe(true);
-    expect(prepared.item).toBeNull();
-  });
-
-  it("are the current ones when that school is signed in already", () => {
-    const graph = new DependencyGraph(new MemoryKeyValueStore(), (key) => key);
-    graph.schoolProvider._setupSchoolModel(
-      new SchoolModel({ schoolCode: 315, schoolName: null, town: null }),
-    );
-    graph.schoolProvider.notifyListeners();
-    expect(graph.prepareMenuEntries(315)).toBe(graph.current().studentMenuProvider);
-  });
-});
+/** A day as the device keeps it, loaded a minute ago. */
+function keptDay(schoolCode: number, dietId: number, day: string, menu: unknown[]): KeptDay {
+  return {
+    schoolCode,
+    dietId,
+    day,
+    diets: [dietRow(2, "Normal")],
+    menu,
+    loadedAt: Date.now() - 60_000,
+  };
+}

@@ -106,6 +106,8 @@ export const translationKeys = [
   "loading_menu",
   "no_values",
   "kept_day_notice",
+  "kept_day_mark",
+  "kept_day_notice_not_updated",
   "storage_unavailable",
   "sign_in_refused",
   "this_week",

@@ -85,7 +85,6 @@ describe("a new holder", () => {
       lastError: null,
       lastFailure: null,
       hasLoaded: false,
-      pendingLoad: null,
     });
     expect(provider.dayState).toEqual({ kind: "loading" });
   });
@@ -248,33 +247,6 @@ describe("a failed load", () => {
   });
 });
 
-describe("whenDayAsked", () => {
-  it("settles once the diets are answered and the day's menu is asked for, before its answer", async () => {
-    const held = gate();
-    server.next("/getmenubycenter", { ...menuAnswer(100), hold: held.promise });
-    const { provider } = holder();
-    await expect(provider.whenDayAsked()).resolves.toBeUndefined();
-    const load = provider.getItem({ date: tuesday });
-    await provider.whenDayAsked();
-    expect(server.requestsFor("/getdietsbycenter")).toHaveLength(1);
-    expect(provider.isLoading).toBe(true);
-    expect(provider.item).toBeNull();
-    await server.received(2);
-    held.open();
-    await load;
-    expect(provider.item?.kcals).toBe(100);
-  });
-
-  it("settles, without failing, when the load ends before asking for the day", async () => {
-    server.next("/getdietsbycenter", jsonAnswer(500, { message: "down" }));
-    const { provider } = holder();
-    const load = provider.getItem({ date: tuesday });
-    await expect(provider.whenDayAsked()).resolves.toBeUndefined();
-    await expect(load).rejects.toBeInstanceOf(HttpException);
-    expect(server.requestsFor("/getmenubycenter")).toHaveLength(0);
-  });
-});
-
 describe("overlapping loads", () => {
   it("cancel the overtaken load's request: it completes at once, changing nothing", async () => {
     const held = gate();
@@ -336,9 +308,7 @@ describe("overlapping loads", () => {
     const loads = Array.from({ length: 20 }, (_, day) =>
       provider.getItem({ date: new Date(2021, 9, 4 + (day % 5), 12) }),
     );
-    expect(provider.pendingLoad).toBe(loads.at(-1));
     await Promise.all(loads);
-    expect(provider.pendingLoad).toBeNull();
     expect(seen).toEqual([{ isLoading: false, kcals: 300 }]);
     expect(lastMenuRequest()?.DataRef).toBe("08/10/2021");
   });

@@ -1,30 +1,30 @@
-import { addDays, getISODay } from "date-fns";
+import { addDays, getISODay, isSameDay, startOfDay } from "date-fns";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { whenIdle } from "../../platform/when_idle";
+import { UIHelpers } from "../utilities/ui_helpers";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
-import type { RequestOptions, Translate } from "../repositories/menu_service";
+import type { Translate } from "../repositories/menu_service";
 import { ConnectionFailure } from "../models/connection_failure";
 import { dietModelToJson, type DietModel } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { StudentMenuModel } from "../models/student_menu_model";
-import type { DietRepository } from "../repositories/diet_repository";
-import type { StudentMenuRepository } from "../repositories/student_menu_repository";
 import {
-  keepLoadedDay,
-  readKeptDay,
-  type KeptDaysAccess,
-  type ShownKeptDay,
-} from "./kept_day_access";
+  DayStore,
+  type DayLoadOutcome,
+  type DayLoadResult,
+  type DietAccess,
+  heldState,
+  keepsDayOnShow,
+  type HeldDay,
+  type StudentMenuAccess,
+} from "./day_store";
+import type { KeptDaysStore } from "../repositories/kept_days_on_demand";
 import { loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
-import { serviceDayText } from "../utilities/day_text";
 
-export type DietAccess = Pick<
-  DietRepository,
-  "getDiets" | "getCurrentDiet" | "currentDiet" | "replacedDiet" | "listedRows"
->;
-export type StudentMenuAccess = Pick<StudentMenuRepository, "getDay" | "schoolCode">;
+export type { DietAccess, StudentMenuAccess } from "./day_store";
 
 export interface StudentMenuProviderOptions {
   /** The day menu to show until the first load ends (carried over from a previous holder). */
@@ -33,8 +33,17 @@ export interface StudentMenuProviderOptions {
   store: KeyValueStore;
   /** Words the failure of a school that has no diet in force, in the language of the moment. */
   translate: Translate;
-  /** Where loaded days are kept, to be shown when the service cannot be reached. */
-  keptDays?: KeptDaysAccess | null;
+  /** The days of every school; a holder of its own over `keptDays` when left out (tests). */
+  days?: DayStore;
+  /** Where loaded days are kept on the device, for a holder with a day store of its own. */
+  keptDays?: KeptDaysStore | null;
+  /** Once a day has its answer, the next school day is fetched ahead when the app is idle. */
+  fetchesAhead?: boolean;
+}
+
+/** The school day after today's: the one the app fetches ahead for the morning's open. */
+export function nextSchoolDay(now: Date = new Date()): Date {
+  return schoolDayOf(addDays(startOfDay(now), 1));
 }
 
 /** A load that ended in failure, kept so that a screen reports each failure exactly once. */
@@ -65,18 +74,13 @@ export function schoolDayOf(date: Date = new Date()): Date {
   }
 }
 
-/** What one load has fetched so far; applied only if no later load has started since. */
-interface LoadResult {
-  diets?: DietModel[] | null;
-  currentDiet?: DietModel | null;
-  replacedDiet?: DietModel | null;
-  item?: StudentMenuModel | null;
-}
-
 /**
  * The state of the menu screens: the school's diets, the diet in force, the day on show, its menu
- * and the loading flag. Every load asks for the diets first, then for the day's menu. A new load
- * cancels the one before it, requests included: only the latest load ever changes the state.
+ * and the loading flag. It is the screens' view on the day store for the entry on show: a day the
+ * store holds is on show at once, marked as kept, and then confirmed, replaced or (when the answer
+ * fails) left on show with its notice. Every load asks for the diets first, then for the day's
+ * menu. A new load cancels the one before it, requests included: only the latest load ever
+ * changes the state.
  */
 export class StudentMenuProvider extends ChangeNotifier {
   readonly studentMenuRepository: StudentMenuAccess;
@@ -96,16 +100,13 @@ export class StudentMenuProvider extends ChangeNotifier {
   /** Some load of this holder has succeeded. */
   hasLoaded = false;
   readonly #store: KeyValueStore;
-  readonly #translate: Translate;
-  readonly #keptDays: KeptDaysAccess | null;
-  /** When the day on show was loaded, if it comes from the days kept on the device. */
-  #keptAt: Date | null = null;
+  readonly #days: DayStore;
   #events = 0;
-  #running: {
-    readonly controller: AbortController;
-    readonly done: Promise<void>;
-    readonly dayAsked: Promise<void>;
-  } | null = null;
+  /** The next school day has been asked for ahead by this holder, or is not to be. */
+  #aheadAsked = false;
+  #cancelAhead = () => {};
+  #disposed = false;
+  #running: AbortController | null = null;
   #dayState: MenuDayState = loadingState;
   /** The load that found no connection and is looking for the day kept on the device. */
   #readingKeptDay: AbortSignal | null = null;
@@ -113,20 +114,32 @@ export class StudentMenuProvider extends ChangeNotifier {
   constructor(
     studentMenuRepository: StudentMenuAccess,
     dietRepository: DietAccess,
-    { item = null, store, translate, keptDays = null }: StudentMenuProviderOptions,
+    {
+      item = null,
+      store,
+      translate,
+      days,
+      keptDays = null,
+      fetchesAhead = false,
+    }: StudentMenuProviderOptions,
   ) {
     super();
     this.studentMenuRepository = studentMenuRepository;
     this.dietRepository = dietRepository;
     this.item = item;
     this.#store = store;
-    this.#translate = translate;
-    this.#keptDays = keptDays;
+    this.#days = days ?? new DayStore(keptDays, translate);
+    this.#aheadAsked = !fetchesAhead;
   }
 
   /** What the screens show for the highlighted day. */
   get dayState(): MenuDayState {
     return this.#dayState;
+  }
+
+  /** The day store this holder is a view on. */
+  get days(): DayStore {
+    return this.#days;
   }
 
   /**
@@ -137,89 +150,123 @@ export class StudentMenuProvider extends ChangeNotifier {
     return this.#readingKeptDay !== null && !this.#readingKeptDay.aborted;
   }
 
-  /** The load on its way, which a screen may wait for instead of starting its own; else null. */
-  get pendingLoad(): Promise<void> | null {
-    return this.#running?.done ?? null;
-  }
-
   /**
-   * Settles once the load on its way has asked for its day's menu (its diets have been answered)
-   * or has ended; at once when no load is on its way. Never fails.
-   */
-  whenDayAsked(): Promise<void> {
-    return this.#running?.dayAsked ?? Promise.resolve();
-  }
-
-  /**
-   * Loads the menu of `date` (today when left out) for the diet in force. A load that a later one
-   * overtakes is cancelled: it completes without changing anything or logging a failure.
+   * Loads the menu of `date` (today when left out) for the diet in force. A day the store holds
+   * for the diet expected in force is on show at once (before this returns, when the diet is
+   * known), until the answer comes. A load that a later one overtakes is cancelled: it completes
+   * without changing anything or logging a failure.
    */
   getItem({ date }: { date?: Date } = {}): Promise<void> {
     const day = schoolDayOf(date ?? new Date());
     this.currentDate = day;
-    this.#running?.controller.abort();
+    this.#running?.abort();
     const controller = new AbortController();
-    let markDayAsked = () => {};
-    const dayAsked = new Promise<void>((resolve) => (markDayAsked = resolve));
-    const done = this.#load(day, controller.signal, markDayAsked);
-    done.then(
-      () => markDayAsked(),
-      () => markDayAsked(),
-    );
-    const running = { controller, done, dayAsked };
-    this.#running = running;
+    this.#running = controller;
+    const done = this.#load(day, controller.signal);
     const settled = () => {
-      if (this.#running === running) this.#running = null;
+      if (this.#running === controller) this.#running = null;
     };
     done.then(settled, settled);
     return done;
   }
 
-  async #load(day: Date, signal: AbortSignal, dayAsked: () => void): Promise<void> {
-    const options: RequestOptions = { signal };
-    const result: LoadResult = {};
-    try {
-      result.diets = await this.dietRepository.getDiets(options);
-      signal.throwIfAborted();
-      // Read at once: the repository is shared with any load that started before this one.
-      const diet = this.dietRepository.currentDiet;
-      const dietRows = this.dietRepository.listedRows;
-      result.currentDiet = diet;
-      result.replacedDiet = this.dietRepository.replacedDiet;
-      if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
-      // The request is on its way once getDay has returned.
-      const request = this.studentMenuRepository.getDay(serviceDayText(day), diet.id, options);
-      dayAsked();
-      const loaded = await request;
-      result.item = loaded?.item ?? null;
-      if (!signal.aborted) this.#keep(day, diet, dietRows, loaded?.rows ?? null);
-    } catch (failure) {
+  /**
+   * Shows a day: `date` (the day strip's choice, the week page's, back to today, another child's
+   * same day), else the day on show with the diet `dietId` (the diet chooser's). It is on show at
+   * once as the store holds it, else loading, until the service answers. Not waited for: its
+   * failure is reported through the holder's state, like any load's.
+   */
+  showDay({ date = this.currentDate, dietId }: { date?: Date | null; dietId?: number } = {}): void {
+    this.markAsLoading();
+    const load =
+      dietId === undefined
+        ? this.getItem({ date: date ?? undefined })
+        : this.setCurrentDiet(dietId);
+    load.catch(() => {});
+  }
+
+  async #load(day: Date, signal: AbortSignal): Promise<void> {
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    // At once, when the diet in force is known already: the day as the store holds it.
+    let expected = this.currentDiet;
+    let onShow =
+      expected === null || schoolCode === null
+        ? null
+        : this.#days.held(schoolCode, expected.id, day);
+    if (onShow !== null && expected !== null) this.#showHeld(onShow, expected);
+    if (expected === null) {
+      // The first load: the stored diet, which the store answers from memory.
+      expected = await this.#storedDiet();
       if (signal.aborted) return;
-      log("StudentMenuProvider getItem error: ", failure);
-      // Only a missing connection falls back on the kept day: an answer of the service stands.
-      this.#readingKeptDay = failure instanceof ConnectionFailure ? signal : null;
-      const kept = this.#readingKeptDay ? await this.#keptDay(day, result) : null;
-      if (this.#readingKeptDay === signal) this.#readingKeptDay = null;
-      if (signal.aborted) return;
-      this.#endLoad(result, { failure, kept });
-      throw failure;
     }
-    if (!signal.aborted) this.#endLoad(result, null);
+    const load = this.#days.loadDay(
+      {
+        schoolCode,
+        day,
+        expectedDietId: expected?.id ?? null,
+        diets: this.dietRepository,
+        menus: this.studentMenuRepository,
+      },
+      signal,
+    );
+    if (onShow === null && expected !== null && schoolCode !== null) {
+      // From the device, while the service is asked; never waited for, so that a device
+      // database that is slow to answer holds nothing up.
+      const diet = expected;
+      void this.#days.find(schoolCode, diet, day).then((found) => {
+        if (signal.aborted || found === null || this.#dayState.kind !== "loading") return;
+        onShow = found;
+        this.#showHeld(found, diet);
+      });
+    }
+    let outcome: DayLoadOutcome;
+    try {
+      outcome = await load.outcome;
+    } catch {
+      return; // cancelled
+    }
+    if (signal.aborted) return;
+    const { result, failure } = outcome;
+    if (failure === null) {
+      this.#endLoad(result, null, signal);
+      return;
+    }
+    log("StudentMenuProvider getItem error: ", failure);
+    const inForce = result.currentDiet ?? expected;
+    // What was on show stays, with its notice, unless the answer ends the school's sign-in or
+    // says it has no diet to show; else a missing connection looks for the day kept on the device.
+    let kept: ShownDay | null = null;
+    if (schoolCode === null) {
+      kept = null;
+    } else if (keepsDayOnShow(failure) && inForce !== null) {
+      const shown = onShow !== null && expected?.id === inForce.id ? onShow : null;
+      kept = shown === null ? null : { held: shown, diet: inForce };
+      if (kept === null && failure instanceof ConnectionFailure) {
+        this.#readingKeptDay = signal;
+        const found = await this.#days.find(schoolCode, inForce, day);
+        if (this.#readingKeptDay === signal) this.#readingKeptDay = null;
+        if (signal.aborted) return;
+        kept = found === null ? null : { held: found, diet: inForce };
+      }
+    } else if (failure instanceof ConnectionFailure && inForce === null) {
+      kept = await this.#keptWithStoredDiet(schoolCode, day, signal);
+      if (signal.aborted) return;
+    }
+    this.#endLoad(result, { failure, kept }, signal);
+    throw failure;
   }
 
-  #keep(day: Date, diet: DietModel, dietRows: unknown, rows: readonly unknown[] | null): void {
-    const schoolCode = this.studentMenuRepository.schoolCode;
-    if (this.#keptDays === null || schoolCode === null) return;
-    keepLoadedDay(this.#keptDays, { schoolCode, diet, day, dietRows, rows });
-  }
-
-  /** The day as it was kept for the diet in force, or null. */
-  async #keptDay(day: Date, result: LoadResult): Promise<ShownKeptDay | null> {
-    const keptDays = this.#keptDays;
-    const schoolCode = this.studentMenuRepository.schoolCode;
-    if (keptDays === null || schoolCode === null) return null;
-    const diet = result.currentDiet ?? this.currentDiet ?? (await this.#storedDiet());
-    return diet === null ? null : readKeptDay(keptDays, schoolCode, diet, day);
+  /** Without any diet known, the day kept for the stored diet, if any. */
+  async #keptWithStoredDiet(
+    schoolCode: number,
+    day: Date,
+    signal: AbortSignal,
+  ): Promise<ShownDay | null> {
+    this.#readingKeptDay = signal;
+    const diet = await this.#storedDiet();
+    const found = diet === null ? null : await this.#days.find(schoolCode, diet, day);
+    if (this.#readingKeptDay === signal) this.#readingKeptDay = null;
+    return found === null || diet === null ? null : { held: found, diet };
   }
 
   async #storedDiet(): Promise<DietModel | null> {
@@ -230,14 +277,25 @@ export class StudentMenuProvider extends ChangeNotifier {
     }
   }
 
+  /** A held day on show while its answer is on the way: the quiet mark, not the notice. */
+  #showHeld(held: HeldDay, diet: DietModel): void {
+    this.item = held.item;
+    if (this.currentDiet === null) this.currentDiet = diet;
+    if (this.diets === null && held.diets.length > 0) this.diets = held.diets;
+    this.#dayState = heldState(held, { confirming: true });
+    this.notifyListeners();
+  }
+
   /** `failed` is null for a load that succeeded. */
   #endLoad(
-    result: LoadResult,
-    failed: { failure: unknown; kept: ShownKeptDay | null } | null,
+    result: DayLoadResult,
+    failed: { failure: unknown; kept: ShownDay | null } | null,
+    signal: AbortSignal,
   ): void {
+    if (signal.aborted) return;
     const kept = failed?.kept ?? null;
     if (kept !== null) {
-      this.diets = kept.diets;
+      this.diets = result.diets ?? (kept.held.diets.length > 0 ? kept.held.diets : this.diets);
       this.currentDiet = kept.diet;
     } else {
       if (result.diets !== undefined) this.diets = result.diets;
@@ -252,23 +310,44 @@ export class StudentMenuProvider extends ChangeNotifier {
       };
     }
     // Whatever the day had before, a day without a menu shows none: never another day's dishes.
-    this.item = kept !== null ? kept.item : failed === null ? (result.item ?? null) : null;
-    this.#keptAt = kept?.loadedAt ?? null;
+    const answered = failed === null ? (result.day ?? null) : null;
+    if (answered !== null && result.currentDiet) this.#fetchAhead(result.currentDiet, answered);
+    this.item = kept !== null ? kept.held.item : (answered?.item ?? null);
     this.lastError = failed === null ? null : failed.failure;
     if (failed !== null) this.lastFailure = { id: ++this.#events, failure: failed.failure };
     else this.hasLoaded = true;
     this.isLoading = false;
-    this.#dayState = this.#settledState();
+    this.#dayState =
+      kept !== null && failed !== null
+        ? heldState(kept.held, { failure: failed.failure })
+        : this.#settledState();
     this.notifyListeners();
   }
 
+  /**
+   * Once the day on show has its answer and the app is idle, asks for the next school day of the
+   * entry on show, so that the morning's open shows it at once: one request at most per open,
+   * none when the store has it from the service today already.
+   */
+  #fetchAhead(diet: DietModel, answered: HeldDay): void {
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    if (schoolCode === null || this.#aheadAsked) return;
+    const next = nextSchoolDay();
+    const [, last] = UIHelpers.getDatesLimits();
+    if (next > last) return;
+    this.#aheadAsked = true;
+    const listed = { diets: answered.diets, rows: this.dietRepository.listedRows };
+    this.#cancelAhead = whenIdle(() => {
+      void (async () => {
+        const held = await this.#days.find(schoolCode, diet, next);
+        if (this.#disposed) return;
+        if (held?.source === "service" || (held !== null && isSameDay(held.at, new Date()))) return;
+        await this.#days.fetchDay(this.studentMenuRepository, diet, next, listed);
+      })().catch((failure: unknown) => log("next school day not fetched ahead: ", failure));
+    });
+  }
+
   #settledState(): MenuDayState {
-    const keptAt = this.#keptAt;
-    if (keptAt !== null) {
-      return this.item === null
-        ? { kind: "no_menu", keptAt }
-        : { kind: "menu", item: this.item, keptAt };
-    }
     const failure = this.lastError;
     if (failure instanceof NoDietsException) return { kind: "no_diets" };
     if (failure instanceof NoDietInForceError) {
@@ -307,12 +386,20 @@ export class StudentMenuProvider extends ChangeNotifier {
 
   /** Cancels the load on its way, if any: it then completes without changing anything. */
   cancelLoad(): void {
-    this.#running?.controller.abort();
+    this.#running?.abort();
   }
 
   /** A replaced holder cancels its load: its answer would be for a school that is gone. */
   override dispose(): void {
+    this.#disposed = true;
+    this.#cancelAhead();
     this.cancelLoad();
     super.dispose();
   }
+}
+
+/** The day on show after a failed load: the one the store held, for the diet in force. */
+interface ShownDay {
+  readonly held: HeldDay;
+  readonly diet: DietModel;
 }

@@ -15,6 +15,7 @@ import {
 } from "../../test_support/service_answers";
 import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
+import { HttpException } from "../models/http_exception";
 import { DietModel, dietModelToJson } from "../models/diet_model";
 import { DietRepository } from "../repositories/diet_repository";
 import {
@@ -128,17 +129,27 @@ describe("a day kept on the device", () => {
     expect(holder.dayState).toMatchObject({ kind: "no_menu", keptAt: expect.any(Date) });
   });
 
-  it("is not shown for a day never loaded, nor when the service answered with a failure", async () => {
-    server.next("/getmenubycenter", menuAnswer(21), jsonAnswer(500, { message: "Boom" }));
+  it("stays on show with its notice when the answer fails, but not once the sign-in has ended", async () => {
+    const refused = jsonAnswer(500, { message: "Boom" });
+    server.next("/getmenubycenter", menuAnswer(21), refused, jsonAnswer(401, { message: "Fora" }));
     const phone = device();
-    const holder = holderOn(phone);
-    await holder.getItem({ date: tuesday });
+    await holderOn(phone).getItem({ date: tuesday });
     await keptKeys();
+
+    const holder = holderOn(phone);
+    const failure = await failureOf(holder.getItem({ date: tuesday }));
+    expect(failure).toBeInstanceOf(HttpException);
+    expect(holder.dayState).toMatchObject({ kind: "menu", keptAt: expect.any(Date), failure });
+    expect(holder.item?.first?.id).toBe(21);
 
     await failureOf(holder.getItem({ date: tuesday }));
     expect(holder.dayState.kind).toBe("failed");
+    expect(holder.item).toBeNull();
+  });
 
+  it("is not shown for a day never loaded", async () => {
     offline();
+    const holder = holderOn(device());
     await failureOf(holder.getItem({ date: wednesday }));
     expect(holder.dayState.kind).toBe("failed");
     expect(holder.item).toBeNull();

@@ -16,6 +16,7 @@ import { DietRepository } from "../repositories/diet_repository";
 import { KeptDaysRepository } from "../repositories/kept_days_repository";
 import { StudentMenuRepository } from "../repositories/student_menu_repository";
 import type { DateRange } from "../utilities/ui_helpers";
+import { DayStore } from "./day_store";
 import { WeekMenuProvider } from "./week_menu_provider";
 
 let server: ScriptedServer;
@@ -43,7 +44,11 @@ function week(options: { keptDays?: KeptDaysRepository; limits?: DateRange } = {
   return new WeekMenuProvider(
     new StudentMenuRepository(1001),
     new DietRepository(1001, store, (key) => key),
-    { limits: options.limits ?? october, translate: (key) => key, keptDays: options.keptDays },
+    {
+      limits: options.limits ?? october,
+      translate: (key) => key,
+      days: new DayStore(options.keptDays ?? null, (key) => key),
+    },
   );
 }
 
@@ -197,7 +202,12 @@ describe("WeekMenuProvider", () => {
     const offline = new WeekMenuProvider(
       new StudentMenuRepository(1001),
       new DietRepository(1001, new RecordingStore(), (key) => key),
-      { limits: october, translate: (key) => key, keptDays, dietShown: online.currentDiet },
+      {
+        limits: october,
+        translate: (key) => key,
+        days: new DayStore(keptDays, (key) => key),
+        dietShown: online.currentDiet,
+      },
     );
     offline.showWeekOf(new Date(2025, 9, 14));
     await settled(offline);

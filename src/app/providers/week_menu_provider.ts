@@ -6,11 +6,17 @@ import type { DietModel } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { Translate } from "../repositories/menu_service";
 import type { DateRange } from "../utilities/ui_helpers";
-import { keepLoadedDay, readKeptDay, type KeptDaysAccess } from "./kept_day_access";
+import { anySignal } from "../../platform/abort_signals";
+import {
+  heldState,
+  keepsDayOnShow,
+  type DayStore,
+  type DietAccess,
+  type HeldDay,
+  type StudentMenuAccess,
+} from "./day_store";
 import { keptAtOf, loadingState, type MenuDayState } from "./menu_day_state";
 import { NoDietInForceError } from "./no_diet_in_force_error";
-import type { DietAccess, StudentMenuAccess } from "./student_menu_provider";
-import { serviceDayText } from "../utilities/day_text";
 
 /** A day of the week page: the states of the menu screens, or outside the browsable window. */
 export type WeekDayState = MenuDayState | { readonly kind: "outside" };
@@ -32,8 +38,9 @@ export interface WeekMenuProviderOptions {
   limits: DateRange;
   /** Words the failure of a school that has no diet in force. */
   translate: Translate;
-  keptDays?: KeptDaysAccess | null;
-  /** The diet the menu screens show, for reading kept days when the diets cannot be loaded. */
+  /** The days of every school: what it holds is shown at once, then confirmed. */
+  days: DayStore;
+  /** The diet the menu screens show: its held days are shown before the diets are answered. */
   dietShown?: DietModel | null;
 }
 
@@ -60,7 +67,7 @@ export class WeekMenuProvider extends ChangeNotifier {
   lastFailure: WeekLoadFailure | null = null;
   readonly #limits: DateRange;
   readonly #translate: Translate;
-  readonly #keptDays: KeptDaysAccess | null;
+  readonly #days: DayStore;
   readonly #dietShown: DietModel | null;
   /** Cancels everything when the page closes. */
   #page = new AbortController();
@@ -73,14 +80,14 @@ export class WeekMenuProvider extends ChangeNotifier {
   constructor(
     studentMenuRepository: StudentMenuAccess,
     dietRepository: DietAccess,
-    { limits, translate, keptDays = null, dietShown = null }: WeekMenuProviderOptions,
+    { limits, translate, days, dietShown = null }: WeekMenuProviderOptions,
   ) {
     super();
     this.studentMenuRepository = studentMenuRepository;
     this.dietRepository = dietRepository;
     this.#limits = limits;
     this.#translate = translate;
-    this.#keptDays = keptDays;
+    this.#days = days;
     this.#dietShown = dietShown;
     this.monday = startOfISOWeek(limits[0]);
   }
@@ -155,32 +162,37 @@ export class WeekMenuProvider extends ChangeNotifier {
   }
 
   async #loadDay(date: Date, signal: AbortSignal): Promise<void> {
+    const schoolCode = this.studentMenuRepository.schoolCode;
+    // At once: the day as the store holds it for the diet the menu screens show.
+    const expected = this.currentDiet ?? this.#dietShown;
+    let onShow: HeldDay | null = null;
+    if (expected !== null && schoolCode !== null) {
+      onShow = this.#days.held(schoolCode, expected.id, date);
+      onShow ??= await this.#days.find(schoolCode, expected, date, this.#limits);
+      if (signal.aborted) return;
+      if (onShow !== null) this.#setDay(date, heldState(onShow, { confirming: true }));
+    }
     let diet: DietModel | null = null;
     try {
       diet = await this.#dietInForce();
       signal.throwIfAborted();
-      const loaded = await this.studentMenuRepository.getDay(serviceDayText(date), diet.id, {
-        signal: AbortSignal.any([signal, this.#page.signal]),
-      });
+      const listed = { diets: this.diets ?? [], rows: this.#dietRows };
+      const held = await this.#days.fetchDay(
+        this.studentMenuRepository,
+        diet,
+        date,
+        listed,
+        anySignal([signal, this.#page.signal]),
+      );
       if (signal.aborted) return;
-      const schoolCode = this.studentMenuRepository.schoolCode;
-      if (this.#keptDays !== null && schoolCode !== null) {
-        const rows = loaded?.rows ?? null;
-        keepLoadedDay(this.#keptDays, {
-          schoolCode,
-          diet,
-          day: date,
-          dietRows: this.#dietRows,
-          rows,
-        });
-      }
       this.#setDay(
         date,
-        loaded === null ? { kind: "no_menu" } : { kind: "menu", item: loaded.item },
+        held.item === null ? { kind: "no_menu" } : { kind: "menu", item: held.item },
       );
     } catch (failure) {
       if (signal.aborted) return;
-      this.#setDay(date, await this.#failedState(date, diet, failure));
+      const shown = onShow !== null && (diet === null || diet.id === expected?.id) ? onShow : null;
+      this.#setDay(date, await this.#failedState(date, diet, failure, shown));
       if (
         !signal.aborted &&
         !(failure instanceof NoDietsException || failure instanceof NoDietInForceError)
@@ -192,24 +204,25 @@ export class WeekMenuProvider extends ChangeNotifier {
     }
   }
 
-  async #failedState(date: Date, diet: DietModel | null, failure: unknown): Promise<WeekDayState> {
+  async #failedState(
+    date: Date,
+    diet: DietModel | null,
+    failure: unknown,
+    shown: HeldDay | null,
+  ): Promise<WeekDayState> {
     if (failure instanceof NoDietsException) return { kind: "no_diets" };
     if (failure instanceof NoDietInForceError) {
       return this.diets !== null && this.diets.length > 0
         ? { kind: "no_diet" }
         : { kind: "no_diets" };
     }
-    // Only a missing connection falls back on the kept day: an answer of the service stands.
-    const keptDays = this.#keptDays;
+    // What was on show stays, with its notice; else a missing connection looks on the device.
+    if (shown !== null && keepsDayOnShow(failure)) return heldState(shown, { failure });
     const schoolCode = this.studentMenuRepository.schoolCode;
     const keptDiet = diet ?? this.currentDiet ?? this.#dietShown;
-    if (failure instanceof ConnectionFailure && keptDays && schoolCode !== null && keptDiet) {
-      const kept = await readKeptDay(keptDays, schoolCode, keptDiet, date, this.#limits);
-      if (kept !== null) {
-        return kept.item === null
-          ? { kind: "no_menu", keptAt: kept.loadedAt }
-          : { kind: "menu", item: kept.item, keptAt: kept.loadedAt };
-      }
+    if (failure instanceof ConnectionFailure && schoolCode !== null && keptDiet) {
+      const kept = await this.#days.find(schoolCode, keptDiet, date, this.#limits);
+      if (kept !== null) return heldState(kept, { failure });
     }
     return { kind: "failed", failure };
   }

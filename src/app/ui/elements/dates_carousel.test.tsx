@@ -51,6 +51,12 @@ class FakeStudentMenuProvider extends ChangeNotifier {
     this.calls.push(`getItem ${format(this.currentDate, "yyyy-MM-dd HH:mm")}`);
     return this.load();
   }
+
+  /** As the real holder shows a day: loading, then the load, whose failure it reports itself. */
+  showDay({ date }: { date?: Date | null } = {}): void {
+    this.markAsLoading();
+    this.getItem({ date: date ?? undefined }).catch(() => {});
+  }
 }
 
 /** Today is `today`; the holder shows `holderDay` (null: nothing loaded yet). */

@@ -191,9 +191,8 @@ export function DatesCarousel() {
       if (day === undefined) return;
       lastMovedIndex.current = index;
       void sliderController.animateToPage(index).catch(() => {});
-      studentMenuProvider.markAsLoading();
-      // Not waited for: the holder logs a failed load itself and the screens redraw from it.
-      void studentMenuProvider.getItem({ date: day }).catch(() => {});
+      // The holder logs a failed load itself and the screens redraw from it.
+      studentMenuProvider.showDay({ date: day });
     },
     [days, sliderController, studentMenuProvider],
   );

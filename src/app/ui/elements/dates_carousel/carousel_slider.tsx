@@ -5,6 +5,7 @@ import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import { CarouselState } from "./carousel_state";
 import { getRealIndex } from "./index_utility";
+import { whenIdle } from "../../../../platform/when_idle";
 import "./carousel_slider.css";
 
 /** How long the strip must have been still before a tile is built: never while it moves. */
@@ -24,19 +25,6 @@ export interface CarouselSliderProps {
    * stop, so that the keyboard can always reach it.
    */
   keepBuilt?: number;
-}
-
-/** Calls `callback` once the browser is idle, `delay` ms from now at the earliest; gives a cancel. */
-function whenIdle(callback: () => void, delay: number): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(callback);
-    else callback();
-  }, delay);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
 }
 
 function percent(share: number): string {

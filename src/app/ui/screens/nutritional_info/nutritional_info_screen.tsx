@@ -5,11 +5,11 @@ import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies
 import { useTranslations, type Translations } from "../../../i18n";
 import type { StudentMenuModel } from "../../../models/student_menu_model";
 import type { TranslationKey } from "../../../translation_keys";
-import { keptAtOf } from "../../../providers/menu_day_state";
+import { daySourceOf, isConfirming, keptNoticeOf } from "../../../providers/menu_day_state";
 import { useOpenRoute } from "../../../open_route";
 import { DayAnnouncer } from "../student_menu/day_announcer";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
-import { KeptDayNotice } from "../student_menu/kept_day_notice";
+import { KeptDayMark, KeptDayNotice } from "../student_menu/kept_day_notice";
 import { MenuScreenHeader } from "../student_menu/menu_screen_header";
 import { useRetryFocus } from "../student_menu/retry_focus";
 import { dinnerLines } from "./dinner_suggestions";
@@ -29,7 +29,7 @@ export function NutritionalInfoScreen() {
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const state = holder.dayState;
-  const keptAt = keptAtOf(state);
+  const kept = keptNoticeOf(state);
   const item = state.kind === "menu" && state.item.holiday === null ? state.item : null;
   const contentId = useId();
   const { contentRef, retry } = useRetryFocus(state, () => {
@@ -52,10 +52,14 @@ export function NutritionalInfoScreen() {
         contentId={contentId}
       />
       <div className="nutritional-info-screen__content" id={contentId} ref={contentRef}>
-        {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
+        {kept !== null && (
+          <KeptDayNotice keptAt={kept.keptAt} failure={kept.failure} onRetry={retry} />
+        )}
+        {isConfirming(state) && <KeptDayMark />}
         {item === null ? (
           <DishList
             tiles={dayStateTiles(state, translations)}
+            source={daySourceOf(state)}
             onChooseDiet={() => void openRoute("/select_diet")}
             onRetry={retry}
           />
@@ -66,9 +70,10 @@ export function NutritionalInfoScreen() {
           </>
         )}
       </div>
-      {/* After a sign-out no load will come to lift it, so it is only shown for a school. */}
+      {/* After a sign-out no load will come to lift it, so it is only shown for a school; a day
+          on show from the store is not covered while its answer comes. */}
       <ProgressOverlay
-        visible={holder.isLoading && schoolProvider.schoolCode !== null}
+        visible={holder.isLoading && state.kind === "loading" && schoolProvider.schoolCode !== null}
         label={t("a11y_loading")}
       />
       <DayAnnouncer state={state} day={holder.currentDate} />

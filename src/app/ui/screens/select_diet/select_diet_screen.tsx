@@ -51,10 +51,9 @@ export function SelectDietScreen() {
       setNothingTicked(true);
       return;
     }
-    // The menu screens show the day loading until the new diet's menu is there, not the old one's.
-    holder.markAsLoading();
-    // Not waited for: the menu screen reports a failed reload, and this screen is gone by then.
-    void holder.setCurrentDiet(selectedDietId).catch(() => {});
+    // The menu screens show the day loading (or as held for that diet), never the old diet's
+    // menu; the menu screen reports a failed reload, and this screen is gone by then.
+    holder.showDay({ dietId: selectedDietId });
     navigator.pop();
   };
 

@@ -17,11 +17,8 @@ export function DayOnShow() {
   if (day === null) return null;
   const today = schoolDayOf();
 
-  const backToToday = () => {
-    holder.markAsLoading();
-    // Not waited for: the holder reports a failed load itself, and the strip follows its day.
-    void holder.getItem({ date: today }).catch(() => {});
-  };
+  // The holder reports a failed load itself, and the strip follows its day.
+  const backToToday = () => holder.showDay({ date: today });
 
   return (
     <div className="day-on-show">

@@ -132,17 +132,27 @@ function tileKey(tile: DishTile): string {
  */
 export function DishList({
   tiles,
+  source = null,
   onChooseDiet,
   onRetry,
   headingLevel = 2,
 }: {
   tiles: readonly DishTile[];
+  /**
+   * Where what the list shows comes from: `kept` while it is the copy the device held and the
+   * service has not confirmed it, `service` once the answer is on show; null while loading.
+   */
+  source?: "kept" | "service" | null;
   /** The level of the courses' headings: 2 on a screen of its own, 3 under a day's heading. */
   headingLevel?: 2 | 3;
 } & DishListActions) {
   const loading = tiles.some((tile) => tile.kind === "loading");
   return (
-    <ul className={loading ? "dish-list dish-list--loading" : "dish-list"} aria-busy={loading}>
+    <ul
+      className={loading ? "dish-list dish-list--loading" : "dish-list"}
+      aria-busy={loading}
+      data-day-source={source ?? undefined}
+    >
       {tiles.map((tile, index) => (
         <li
           key={tileKey(tile)}

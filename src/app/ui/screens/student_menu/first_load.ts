@@ -5,7 +5,14 @@ import type { LocaleId } from "../../../translation_keys";
 /** The part of the menu holder the first load needs. */
 export type FirstLoadHolder = Pick<
   StudentMenuProvider,
-  "currentDiet" | "getItem" | "hasLoaded" | "pendingLoad" | "lastFailure"
+  | "currentDate"
+  | "currentDiet"
+  | "getItem"
+  | "hasLoaded"
+  | "isLoading"
+  | "lastFailure"
+  | "addListener"
+  | "removeListener"
 >;
 
 interface LoadKey {
@@ -18,21 +25,30 @@ function sameKey(a: LoadKey | null, b: LoadKey): boolean {
   return a !== null && a.holder === b.holder && a.locale === b.locale && a.dietId === b.dietId;
 }
 
+/** A load of the holder has started (it has a day) and not ended. */
+function isLoadOnItsWay(holder: FirstLoadHolder): boolean {
+  return holder.currentDate !== null && holder.isLoading;
+}
+
 /**
  * The student menu's own load of today's menu. It starts when the screen is first shown and
  * again at each change of menu holder (a change of school), language or diet in force, until a
- * load of the holder has succeeded. A load already on its way (one started at start-up, before
- * the screen existed, or by the day strip) is waited for rather than doubled. What a failed load
- * leaves in the holder is not a change: otherwise a service that keeps failing would be asked
- * again at every one of its failures. Failures are reported by the screen, not here.
+ * load of the holder has succeeded. A load already on its way (the start's, or the day strip's)
+ * counts as one rather than being doubled, and a load started again is for the day on show, never
+ * a jump back to today. What a failed load leaves in the holder is not a change: otherwise a
+ * service that keeps failing would be asked again at every one of its failures. Failures are
+ * reported by the screen, not here. It listens to the holder it was last given, so that the end
+ * of a load is seen however it was started.
  */
 export class FirstLoad {
   #shown = false;
-  /** The holder whose load is being followed; a second one is not started beside it. */
+  /** A load of this holder is on its way: the state it ends in is its own, no change. */
   #following: FirstLoadHolder | null = null;
   /** What the screen showed when the last load started, or the state its failure left. */
   #baseline: LoadKey | null = null;
   #latest: { holder: FirstLoadHolder; locale: LocaleId } | null = null;
+  #listenedTo: FirstLoadHolder | null = null;
+  readonly #onChange = (): void => this.#consider();
 
   /** A load of the holder on display has succeeded: nothing more will be started. */
   get done(): boolean {
@@ -48,6 +64,7 @@ export class FirstLoad {
   /** The screen has left: nothing more is started. */
   hide(): void {
     this.#shown = false;
+    this.#listen(null);
   }
 
   /** The screen draws `holder` in `locale`; starts a load if that is a change since the last. */
@@ -56,39 +73,43 @@ export class FirstLoad {
     this.#consider();
   }
 
+  #listen(holder: FirstLoadHolder | null): void {
+    if (this.#listenedTo === holder) return;
+    this.#listenedTo?.removeListener(this.#onChange);
+    this.#listenedTo = holder;
+    holder?.addListener(this.#onChange);
+  }
+
   #consider(): void {
     const latest = this.#latest;
-    if (!this.#shown || latest === null || latest.holder.hasLoaded) return;
-    const { holder, locale } = latest;
-    if (this.#following === holder) return;
-    const pending = holder.pendingLoad;
-    if (pending !== null) {
-      this.#follow(holder, locale, pending);
+    if (!this.#shown || latest === null || latest.holder.hasLoaded) {
+      this.#listen(null);
       return;
     }
+    const { holder, locale } = latest;
+    this.#listen(holder);
     const key: LoadKey = { holder, locale, dietId: holder.currentDiet?.id ?? null };
-    // A load that failed before the screen saw this holder (the one started at start-up) counts
-    // as its first load: the state it left is no change either.
+    if (isLoadOnItsWay(holder)) {
+      // Seen from its start: a language switched meanwhile still counts as a change.
+      if (this.#following !== holder) this.#baseline = key;
+      this.#following = holder;
+      return;
+    }
+    if (this.#following === holder) {
+      this.#following = null;
+      // The diet that the load itself settled is no change.
+      if (this.#baseline !== null) this.#baseline = { ...this.#baseline, dietId: key.dietId };
+    }
+    // A load that failed before the screen saw this holder counts as its first load.
     if (this.#baseline?.holder !== holder && holder.lastFailure !== null) {
       this.#baseline = key;
       return;
     }
     if (sameKey(this.#baseline, key)) return;
     this.#baseline = key;
-    this.#follow(holder, locale, holder.getItem());
-  }
-
-  #follow(holder: FirstLoadHolder, locale: LocaleId, load: Promise<void>): void {
     this.#following = holder;
-    const settled = () => {
-      if (this.#following === holder) this.#following = null;
-      // A load of a holder that has since been replaced says nothing about the current one.
-      if (this.#latest?.holder !== holder) return;
-      this.#baseline = { holder, locale, dietId: holder.currentDiet?.id ?? null };
-      // A language switched while the load was on its way still counts as a change.
-      this.#consider();
-    };
-    load.then(settled, settled);
+    // The day on show: a diet settled by a load of the day strip must not send it back to today.
+    holder.getItem({ date: holder.currentDate ?? undefined }).catch(() => {});
   }
 }
 

@@ -1,12 +1,12 @@
 import { useId } from "react";
 import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { keptAtOf } from "../../../providers/menu_day_state";
+import { daySourceOf, isConfirming, keptNoticeOf } from "../../../providers/menu_day_state";
 import { useOpenRoute } from "../../../open_route";
 import { DayAnnouncer } from "./day_announcer";
 import { dayStateTiles, DishList } from "./dish_list";
 import { useFirstLoad } from "./first_load";
-import { KeptDayNotice } from "./kept_day_notice";
+import { KeptDayMark, KeptDayNotice } from "./kept_day_notice";
 import { useLoadReports } from "./load_reports";
 import { MenuScreenHeader } from "./menu_screen_header";
 import { useReloadWhenOnline } from "./reload_when_online";
@@ -29,7 +29,7 @@ export function StudentMenuScreen() {
   useReloadWhenOnline(holder);
 
   const state = holder.dayState;
-  const keptAt = keptAtOf(state);
+  const kept = keptNoticeOf(state);
   const item = state.kind === "menu" ? state.item : null;
   const diets = holder.diets;
   const contentId = useId();
@@ -54,9 +54,13 @@ export function StudentMenuScreen() {
         contentId={contentId}
       />
       <div className="student-menu-screen__dishes" id={contentId} ref={contentRef}>
-        {keptAt !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
+        {kept !== null && (
+          <KeptDayNotice keptAt={kept.keptAt} failure={kept.failure} onRetry={retry} />
+        )}
+        {isConfirming(state) && <KeptDayMark />}
         <DishList
           tiles={dayStateTiles(state, translations)}
+          source={daySourceOf(state)}
           onChooseDiet={() => void openRoute("/select_diet")}
           onRetry={retry}
         />

@@ -1,10 +1,10 @@
 import { useId } from "react";
 import { useTranslations } from "../../../i18n";
-import { keptAtOf } from "../../../providers/menu_day_state";
+import { daySourceOf, isConfirming, keptNoticeOf } from "../../../providers/menu_day_state";
 import type { WeekDay } from "../../../providers/week_menu_provider";
 import { longDayName } from "../../../utilities/day_names";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
-import { KeptDayNotice } from "../student_menu/kept_day_notice";
+import { KeptDayMark, KeptDayNotice } from "../student_menu/kept_day_notice";
 import { useRetryFocus } from "../student_menu/retry_focus";
 import { isoDayText } from "../../../utilities/day_text";
 
@@ -35,7 +35,7 @@ export function WeekDayCard({
   const { date, state } = day;
   const name = longDayName(date, translations.locale);
   const outside = state.kind === "outside";
-  const keptAt = outside ? null : keptAtOf(state);
+  const kept = outside ? null : keptNoticeOf(state);
   const { contentRef, retry } = useRetryFocus(state, () => onRetry?.(date));
   const classes = ["week-day"];
   if (highlighted) classes.push("week-day--highlighted");
@@ -61,9 +61,13 @@ export function WeekDayCard({
         <p className="week-day__outside">{translations.t("outside_window")}</p>
       ) : (
         <div className="week-day__body" ref={contentRef}>
-          {keptAt !== null && onRetry !== null && <KeptDayNotice keptAt={keptAt} onRetry={retry} />}
+          {kept !== null && onRetry !== null && (
+            <KeptDayNotice keptAt={kept.keptAt} failure={kept.failure} onRetry={retry} />
+          )}
+          {!outside && isConfirming(state) && <KeptDayMark />}
           <DishList
             tiles={dayStateTiles(state, translations)}
+            source={daySourceOf(state)}
             headingLevel={3}
             onChooseDiet={onChooseDiet}
             onRetry={onRetry === null ? undefined : retry}

@@ -17,9 +17,10 @@ import { UIHelpers } from "../../../utilities/ui_helpers";
 import { LogoBand } from "../../elements/logo_band";
 import { failureWords } from "../../failure_words";
 import { dayStateTiles, DishList } from "../student_menu/dish_list";
+import { KeptDayNotice } from "../student_menu/kept_day_notice";
+import { daySourceOf } from "../../../providers/menu_day_state";
 import { weekShareText } from "./share_text";
 import { WeekDayCard } from "./week_day_card";
-import { WeekOfflineNotice } from "./week_offline_notice";
 import { summariseWeek } from "./week_summary";
 import { endSchoolSignIn } from "../student_menu/ended_sign_in";
 import { whoseMenuLine } from "../student_menu/whose_menu";
@@ -34,7 +35,7 @@ import "./week_screen.css";
 export function WeekScreen() {
   const translations = useTranslations();
   const { t, tu, locale } = translations;
-  const { dietRepository, studentMenuRepository, keptDays } = useDependencies();
+  const { dietRepository, studentMenuRepository, days } = useDependencies();
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
   const navigator = useNavigator();
@@ -46,7 +47,7 @@ export function WeekScreen() {
       new WeekMenuProvider(studentMenuRepository, dietRepository, {
         limits: UIHelpers.getDatesLimits(),
         translate: (key) => translations.service.t(key),
-        keptDays,
+        days,
         dietShown: holder.currentDiet,
       }),
   );
@@ -83,9 +84,8 @@ export function WeekScreen() {
 
   const select = (date: Date) => {
     if (highlighted === null || !isSameDay(date, highlighted)) {
-      // As the day strip does: the menu screens show the day loading, then its menu.
-      holder.markAsLoading();
-      void holder.getItem({ date }).catch(() => {});
+      // As the day strip does: the menu screens show the day at once or loading, then its menu.
+      holder.showDay({ date });
     }
     navigator.pop();
   };
@@ -164,12 +164,18 @@ export function WeekScreen() {
       </div>
 
       {summary.kind === "offline" && (
-        <WeekOfflineNotice keptAt={summary.keptAt} onRetry={() => week.retryFailedDays()} />
+        <KeptDayNotice
+          className="week-screen__offline"
+          keptAt={summary.keptAt}
+          failure={summary.failure}
+          onRetry={() => week.retryFailedDays()}
+        />
       )}
       {summary.kind === "whole_week" ? (
         <div className="week-screen__whole-week">
           <DishList
             tiles={dayStateTiles(summary.state, translations)}
+            source={daySourceOf(summary.state)}
             onChooseDiet={() => void openRoute("/select_diet")}
             onRetry={() => week.retryFailedDays()}
           />

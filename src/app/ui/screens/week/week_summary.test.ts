@@ -52,11 +52,11 @@ describe("summariseWeek", () => {
     [
       "offline, with days kept: since the oldest of them",
       [
-        { kind: "menu", item, keptAt: tuesdayKept },
-        { kind: "no_menu", keptAt: fridayKept },
+        { kind: "menu", item, keptAt: tuesdayKept, failure: offline },
+        { kind: "no_menu", keptAt: fridayKept, failure: offline },
         { kind: "failed", failure: offline },
       ],
-      { kind: "offline", keptAt: fridayKept },
+      { kind: "offline", keptAt: fridayKept, failure: offline },
     ],
     [
       "offline, nothing kept, some days loaded before",
@@ -64,7 +64,7 @@ describe("summariseWeek", () => {
         { kind: "menu", item },
         { kind: "failed", failure: offline },
       ],
-      { kind: "offline", keptAt: null },
+      { kind: "offline", keptAt: null, failure: offline },
     ],
     [
       "a slow service is not a missing connection",

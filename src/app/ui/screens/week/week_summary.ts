@@ -1,5 +1,5 @@
 import { ConnectionFailure } from "../../../models/connection_failure";
-import { keptAtOf, type MenuDayState } from "../../../providers/menu_day_state";
+import { keptAtOf, keptNoticeOf, type MenuDayState } from "../../../providers/menu_day_state";
 import type { WeekDay } from "../../../providers/week_menu_provider";
 
 /** What the week page says once for the whole week, rather than on each day's card. */
@@ -10,18 +10,20 @@ export type WeekSummary =
    * The service cannot be reached: one notice, with one retry, over the cards. `keptAt` is when
    * the oldest day on show as it was kept was loaded; null when no day of the week was kept.
    */
-  | { readonly kind: "offline"; readonly keptAt: Date | null }
+  | { readonly kind: "offline"; readonly keptAt: Date | null; readonly failure: unknown }
   | { readonly kind: "days" };
 
 const sameForEveryDay = ["no_diets", "no_diet", "failed"] as const;
 
-function isOffline(state: MenuDayState): boolean {
-  return (
-    keptAtOf(state) !== null ||
-    (state.kind === "failed" &&
-      state.failure instanceof ConnectionFailure &&
-      !state.failure.timedOut)
-  );
+/** The missing connection that the day's state shows, if any. */
+function offlineFailureOf(state: MenuDayState): ConnectionFailure | null {
+  const kept = keptNoticeOf(state);
+  if (kept !== null) return kept.failure instanceof ConnectionFailure ? kept.failure : null;
+  return state.kind === "failed" &&
+    state.failure instanceof ConnectionFailure &&
+    !state.failure.timedOut
+    ? state.failure
+    : null;
 }
 
 /**
@@ -36,7 +38,8 @@ export function summariseWeek(days: readonly WeekDay[]): WeekSummary {
   for (const kind of sameForEveryDay) {
     if (states.every((state) => state.kind === kind)) return { kind: "whole_week", state: first };
   }
-  if (!states.some(isOffline)) return { kind: "days" };
+  const failure = states.map(offlineFailureOf).find((found) => found !== null);
+  if (failure === undefined) return { kind: "days" };
   const kept = states.flatMap((state) => {
     const keptAt = keptAtOf(state);
     return keptAt === null ? [] : [keptAt];
@@ -45,5 +48,5 @@ export function summariseWeek(days: readonly WeekDay[]): WeekSummary {
     (earliest, keptAt) => (earliest === null || keptAt < earliest ? keptAt : earliest),
     null,
   );
-  return { kind: "offline", keptAt: oldest };
+  return { kind: "offline", keptAt: oldest, failure };
 }
