@@ -3,7 +3,7 @@ import { addDays, format, isWeekend, type Locale as DateLocale } from "date-fns"
 import { ca } from "date-fns/locale/ca";
 import { enUS } from "date-fns/locale/en-US";
 import { es as esDates } from "date-fns/locale/es";
-import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, countRequests, keepScreenshot, schoolDayAfter, seedStore } from "./fixtures";
 import { DatesCarouselPage } from "./pages/dates_carousel_page";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { SettingsPage } from "./pages/settings_page";
@@ -44,14 +44,21 @@ async function openMenu(page: Page, isoDate: string, locale?: Locale): Promise<v
   await page.goto("/");
 }
 
-/** Every load the page starts, seen through the requests it sends. */
-function watchLoads(page: Page) {
+/**
+ * Every load the page starts, seen through the requests it sends; the page opens on `openDay`,
+ * and the request the app sends ahead for the school day after it is left out.
+ */
+function watchLoads(page: Page, openDay: string) {
   const diets = countRequests(page, "getdietsbycenter");
-  const menus = countRequests(page, "getmenubycenter");
+  const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter(openDay) });
+  /** The request ahead comes once the open's day has its answer: every count waits for it. */
+  const aheadSent = () => expect.poll(() => menus.aheadSent).toBe(true);
   return {
     menus,
+    aheadSent,
     /** Waits for the menu request of `isoDate`, the `count`-th of the page. */
     async loaded(isoDate: string, count: number): Promise<void> {
+      await aheadSent();
       await expect.poll(() => menus.count).toBe(count);
       expect(menus.bodies.at(-1)).toBe(menuBody(isoDate));
     },
@@ -61,6 +68,7 @@ function watchLoads(page: Page) {
      * diets first, so a stray load would show there even before its menu request.
      */
     async onlyLoad(isoDate: string, sentinel: () => Promise<void>): Promise<void> {
+      await aheadSent();
       const dietsBefore = diets.count;
       const menusBefore = menus.count;
       await sentinel();
@@ -100,7 +108,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
   test("opens on today, centred and selected, with one page per day from 1 September to 30 November", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -152,7 +160,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
   });
 
   test("a swipe moves the strip but not the day on show", async ({ page }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -182,7 +190,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
   test("a tap on another weekday centres it and loads it; on a weekend or the selected day it does nothing", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -210,7 +218,7 @@ test.describe("the day strip on Wednesday 15 October 2025", () => {
   test("a day chosen on the nutrition screen raises the loading flag, and the menu's strip centres it too", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     await loads.loaded("2025-10-15", 1);
     await menuScreen(page)
@@ -304,7 +312,7 @@ test.describe("a tap while the strip still moves after a fling", () => {
   test("selects the tile the finger went down and came up on, run after run", async ({ page }) => {
     // Up to twenty flings and taps, each waited out.
     test.slow();
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await watchPresses(page);
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
@@ -373,7 +381,7 @@ test.describe("scripted moves and reduced motion", () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion: motion });
-      const loads = watchLoads(page);
+      const loads = watchLoads(page, "2025-10-15");
       await openMenu(page, "2025-10-15");
       const strip = new DatesCarouselPage(page, menuScreen(page));
       await loads.loaded("2025-10-15", 1);
@@ -393,7 +401,7 @@ test.describe("scripted moves and reduced motion", () => {
 });
 
 test("on a Saturday the first load shows Monday, and the strip centres it", async ({ page }) => {
-  const loads = watchLoads(page);
+  const loads = watchLoads(page, "2025-10-18");
   await openMenu(page, "2025-10-18");
   const strip = new DatesCarouselPage(page, menuScreen(page));
   await loads.loaded("2025-10-20", 1);
@@ -404,7 +412,7 @@ test("on a Saturday the first load shows Monday, and the strip centres it", asyn
 
 test.describe("the arrows", () => {
   test("step over the weekend both ways", async ({ page }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -429,7 +437,7 @@ test.describe("the arrows", () => {
 
   test("the previous arrow does nothing on the window's first day", async ({ page }) => {
     // Monday 1 September 2025: the window is 1 September – 31 October.
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-09-01");
     await openMenu(page, "2025-09-01");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-09-01", 1);
@@ -451,7 +459,7 @@ test.describe("the arrows", () => {
   test("the next arrow does nothing on the last Friday, when the weekend after it ends the window", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -479,7 +487,7 @@ test.describe("the date picker", () => {
   test("while its code is on its way, a veil shows the tap was taken; then the calendar, with the focus in it and back on the button after", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -504,7 +512,7 @@ test.describe("the date picker", () => {
   test("calendar: no weekend and no month outside the window; cancel changes nothing, confirm loads", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -587,7 +595,7 @@ test.describe("the date picker", () => {
   test("text: a day outside the window or on a weekend is refused; a school day is loaded", async ({
     page,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -628,7 +636,7 @@ test.describe("the date picker", () => {
   });
 
   test("text: cancelling changes nothing", async ({ page }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     const strip = new DatesCarouselPage(page, menuScreen(page));
     await loads.loaded("2025-10-15", 1);
@@ -650,7 +658,7 @@ test.describe("languages", () => {
     test(`in ${locale} the selected day shows that language's month and weekday`, async ({
       page,
     }) => {
-      const loads = watchLoads(page);
+      const loads = watchLoads(page, "2025-10-15");
       await openMenu(page, "2025-10-15", locale);
       const strip = new DatesCarouselPage(page, menuScreen(page), locale);
       await loads.loaded("2025-10-15", 1);
@@ -667,7 +675,7 @@ test.describe("languages", () => {
     page,
     settingsPage,
   }) => {
-    const loads = watchLoads(page);
+    const loads = watchLoads(page, "2025-10-15");
     await openMenu(page, "2025-10-15");
     await loads.loaded("2025-10-15", 1);
     await expect(new DatesCarouselPage(page, menuScreen(page)).selectedTileFace).toHaveText(

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, countRequests, keepScreenshot, schoolDayAfter, seedStore } from "./fixtures";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { sampleDishes } from "./pages/sample_menus";
 import { StudentMenuPage } from "./pages/student_menu_page";
@@ -72,7 +72,7 @@ test("a swipe of the strip only scrolls it: the day on show, its name and its me
   page,
   menuPage,
 }) => {
-  const menus = countRequests(page, "getmenubycenter");
+  const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
   await openOnWednesday(page);
   await expect(menuPage.tile("first")).toBeVisible();
   const strip = menuPage.header.strip;
@@ -82,6 +82,7 @@ test("a swipe of the strip only scrolls it: the day on show, its name and its me
   await expect(strip.selectedTile).not.toBeInViewport();
   await expect(menuPage.header.dayOnShow).toHaveText(dayNames.es.wednesday);
   await expect(menuPage.header.todayButton).toHaveCount(0);
+  await expect.poll(() => menus.aheadSent).toBe(true);
   expect(menus.count).toBe(1);
 });
 

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect, keepScreenshot, readStore, seedStore } from "./fixtures";
+import {
+  test,
+  expect,
+  keepScreenshot,
+  readStore,
+  seedStore,
+  countRequests,
+  schoolDayAfter,
+} from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { AddChildPage, FamilySwitcherPage } from "./pages/family_page";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
@@ -40,13 +48,9 @@ function twoChildren(shown = 0) {
   };
 }
 
-/** The day-menu requests, as their bodies. */
+/** The day-menu requests, as their bodies, but the one the app sends ahead for Wednesday. */
 function menuRequests(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().endsWith("/getmenubycenter")) bodies.push(request.postData() ?? "");
-  });
-  return bodies;
+  return countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-14") }).bodies;
 }
 
 const dayAsked = (center: number, day: string, diet: number) =>

@@ -83,23 +83,53 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
-/** Counts the requests the page sends to one operation of the menu service. */
+/**
+ * Counts the requests the page sends to one operation of the menu service. With `ahead` (a day
+ * as "dd/MM/yyyy", see schoolDayAfter), the first request for that day is the one the app sends
+ * ahead by itself: it is left out of the count and the bodies, and `aheadSent` tells it came, so
+ * that a test of the loads a family starts counts those alone.
+ */
 export function countRequests(
   page: Page,
   operation: string,
-): { readonly count: number; bodies: string[] } {
+  { ahead }: { ahead?: string } = {},
+): { readonly count: number; bodies: string[]; readonly aheadSent: boolean } {
   const bodies: string[] = [];
+  let aheadSent = false;
   page.on("request", (request) => {
-    if (request.method() === "POST" && request.url().endsWith(`/${operation}`)) {
-      bodies.push(request.postData() ?? "");
+    if (request.method() !== "POST" || !request.url().endsWith(`/${operation}`)) return;
+    const body = request.postData() ?? "";
+    if (ahead !== undefined && !aheadSent && body.includes(`"DataRef":"${ahead}"`)) {
+      aheadSent = true;
+      return;
     }
+    bodies.push(body);
   });
   return {
     get count() {
       return bodies.length;
     },
+    get aheadSent() {
+      return aheadSent;
+    },
     bodies,
   };
+}
+
+/**
+ * The school day after the school day of `isoDate` ("yyyy-MM-dd"), as "dd/MM/yyyy": the day the
+ * app asks for ahead once the day on show has its answer.
+ */
+export function schoolDayAfter(isoDate: string): string {
+  const [year = 0, month = 1, date = 1] = isoDate.split("-").map(Number);
+  const day = new Date(Date.UTC(year, month - 1, date));
+  const step = (days: number) => day.setUTCDate(day.getUTCDate() + days);
+  // Today's school day (a weekend shows Monday), then the one after it.
+  if (day.getUTCDay() === 6) step(2);
+  else if (day.getUTCDay() === 0) step(1);
+  step(day.getUTCDay() === 5 ? 3 : 1);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
 }
 
 /** Puts entries in the app's key-value store before the page's own scripts run. */

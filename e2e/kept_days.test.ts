@@ -60,7 +60,13 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   menuPage,
 }) => {
   await openAndInstall(page, menuPage);
-  await expect.poll(() => keptKeys(page)).toEqual([[1001, 1, "2025-10-14"]]);
+  // Today's, and the next school day's, asked for ahead once today's had its answer.
+  await expect
+    .poll(() => keptKeys(page))
+    .toEqual([
+      [1001, 1, "2025-10-14"],
+      [1001, 1, "2025-10-15"],
+    ]);
 
   await context.setOffline(true);
   await page.reload();
@@ -76,8 +82,15 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   );
   await expect(menuPage.tile("failed")).toHaveCount(0);
 
-  // A day never loaded cannot be shown.
+  // The next school day, kept ahead, is there too.
   await menuPage.header.strip.tile("2025-10-15").tap();
+  await expect(menuPage.tile("first")).toContainText(
+    sampleDishes("2025-10-15", "normal", "es").first ?? "",
+  );
+  await expect(noticeText(page)).toContainText(es.kept_day_notice.split("{day}")[0] ?? "");
+
+  // A day never loaded cannot be shown.
+  await menuPage.header.strip.tile("2025-10-16").tap();
   await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
   await expect(notice(page)).toHaveCount(0);
 
@@ -89,7 +102,7 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   );
   await expect(menuPage.tile("failed")).toHaveCount(0);
   await expect(menuPage.tile("first")).toContainText(
-    sampleDishes("2025-10-15", "normal", "es").first ?? "",
+    sampleDishes("2025-10-16", "normal", "es").first ?? "",
   );
   await menuPage.header.strip.tile("2025-10-14").tap();
   await expect(menuPage.tile("first")).toBeVisible();
@@ -104,7 +117,7 @@ test("the kept days belong to their diet, and leave with the school", async ({
   const dietPage = new SelectDietPage(page);
   const screenMenu = new ScreenMenuPage(page, menuPage.root);
   await openAndInstall(page, menuPage);
-  await expect.poll(() => keptKeys(page)).toHaveLength(1);
+  await expect.poll(() => keptKeys(page)).toHaveLength(2);
 
   await context.setOffline(true);
   await page.reload();
@@ -138,7 +151,7 @@ test("the kept days belong to their diet, and leave with the school", async ({
 for (const locale of locales) {
   test(`the offline notice in ${locale}`, async ({ page, context, menuPage }) => {
     await openAndInstall(page, menuPage, locale);
-    await expect.poll(() => keptKeys(page)).toHaveLength(1);
+    await expect.poll(() => keptKeys(page)).toHaveLength(2);
     await context.setOffline(true);
     await page.reload();
     await expect(noticeText(page)).toContainText(

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, countRequests, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, countRequests, keepScreenshot, seedStore, schoolDayAfter } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { LoginPage } from "./pages/login_page";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
@@ -61,7 +61,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
   page,
 }) => {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
-  const menus = countRequests(page, "getmenubycenter");
+  const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
   await page.goto("/");
   const loginPage = new LoginPage(page);
   const menuPage = new StudentMenuPage(page);
@@ -74,6 +74,7 @@ test("keyboard alone: sign in, days, the picker, the nutrition screen, a diet, a
     await page.keyboard.press("Enter");
     await expect(menuPage.heading).toBeFocused();
     await expect(menuPage.tiles).toHaveCount(3);
+    await expect.poll(() => menus.aheadSent).toBe(true);
   });
 
   await test.step("at most four Tab presses from the screen menu to the calendar", async () => {

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect, countRequests, keepScreenshot, readStore, seedStore } from "./fixtures";
+import {
+  test,
+  expect,
+  countRequests,
+  keepScreenshot,
+  readStore,
+  seedStore,
+  schoolDayAfter,
+} from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
 import { type NutritionLine } from "./pages/nutritional_info_page";
 import { sampleDishes, type SampleDiet } from "./pages/sample_menus";
@@ -51,7 +59,7 @@ test.describe("the day's menu", () => {
     menuPage,
   }) => {
     await fixClock(page, "2025-10-14");
-    const menus = countRequests(page, "getmenubycenter");
+    const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-14") });
     await page.goto("/");
     await loginPage.signIn(SampleCodes.fourDiets);
 
@@ -65,6 +73,7 @@ test.describe("the day's menu", () => {
     await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
     await expect(menuPage.header.nutritionButton).toBeVisible();
     await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-14");
+    await expect.poll(() => menus.aheadSent).toBe(true);
     expect(menus.bodies).toEqual(['{"data":{"Center":1001,"DataRef":"14/10/2025","DietRef":1}}']);
     // The menu button marks the screen on show and does nothing.
     await expect(menuPage.header.currentScreenButton).toHaveAccessibleName(es.a11y_menu_button);
@@ -75,11 +84,13 @@ test.describe("the day's menu", () => {
 
   test("on a Saturday: the following Monday", async ({ page, menuPage }) => {
     await fixClock(page, "2025-10-18");
-    const menus = countRequests(page, "getmenubycenter");
+    const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-18") });
     await openSignedIn(page);
 
     await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-20");
     expect(await menuPage.tileTexts()).toEqual(expectedTiles("2025-10-20", "normal", "es"));
+    // Monday's, then Tuesday's asked for ahead.
+    await expect.poll(() => menus.aheadSent).toBe(true);
     expect(menus.bodies).toEqual(['{"data":{"Center":1001,"DataRef":"20/10/2025","DietRef":1}}']);
   });
 
@@ -115,10 +126,11 @@ test.describe("the day's menu", () => {
     menuPage,
   }) => {
     await fixClock(page, "2025-10-15");
-    const menus = countRequests(page, "getmenubycenter");
+    const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
     await openSignedIn(page);
     await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
     expect(await menuPage.tileTexts()).toEqual(expectedTiles("2025-10-15", "normal", "es"));
+    await expect.poll(() => menus.aheadSent).toBe(true);
 
     await test.step("a tile", async () => {
       await menuPage.header.strip.tile("2025-10-16").tap();
@@ -311,9 +323,10 @@ test.describe("the diet chooser", () => {
     dietPage,
   }) => {
     await fixClock(page, "2025-10-15");
-    const menus = countRequests(page, "getmenubycenter");
+    const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
     await openSignedIn(page);
     await expect(menuPage.tiles).toHaveCount(3);
+    await expect.poll(() => menus.aheadSent).toBe(true);
     const stored = await readStore(page, "dietDataKey");
 
     await menuScreenMenu.choose("select_diet");

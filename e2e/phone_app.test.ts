@@ -91,7 +91,10 @@ test.describe("on Android", () => {
       await startSignedIn(page, phone);
       await expect(menuPage.tile("first")).toBeVisible();
       phone.httpOverride = answer("getmenubycenter", reply);
+      // Two days on: the next school day may have been kept ahead, and would stay on show.
       await menuPage.header.strip.nextArrow.tap();
+      await menuPage.header.strip.nextArrow.tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
@@ -111,13 +114,15 @@ test.describe("on Android", () => {
     await expect.poll(() => phone.callsTo("Network", "addListener").length).toBe(1);
     await phone.setConnected(false);
     phone.httpOverride = answer("getmenubycenter", "no connection");
+    // Two days on: the next school day may have been kept ahead, and would stay on show.
+    await menuPage.header.strip.nextArrow.tap();
     await menuPage.header.strip.nextArrow.tap();
     await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
 
     phone.httpOverride = null;
     await phone.setConnected(true);
     await expect(menuPage.tile("first")).toBeVisible();
-    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
   });
 
   test("a 401 through the phone's HTTP layer signs out, and the phone forgets the school", async ({

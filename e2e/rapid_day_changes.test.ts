@@ -1,6 +1,7 @@
 import { dayMenuRows } from "../menu-service/day_menu";
 import { diets } from "../menu-service/data/diets";
-import { test, expect, seedStore } from "./fixtures";
+import type { Request } from "@playwright/test";
+import { test, expect, schoolDayAfter, seedStore } from "./fixtures";
 
 /** The first course that school 1010 (its rotation starts three weeks on) serves on a day. */
 function firstCourseOf1010(isoDate: string): string {
@@ -26,17 +27,28 @@ test("fifty quick day changes against a slow school: two requests at most on the
   });
   let inFlight = 0;
   let mostInFlight = 0;
-  const isService = (url: string) => /\/(getdietsbycenter|getmenubycenter)$/.test(url);
+  const isService = (request: Request) =>
+    /\/(getdietsbycenter|getmenubycenter)$/.test(request.url()) &&
+    request.method() === "POST" &&
+    request !== ahead;
+  // The one request the app sends by itself, for the next school day, is not one of the presses'.
+  let ahead: Request | null = null;
   page.on("request", (request) => {
-    if (!isService(request.url()) || request.method() !== "POST") return;
+    if (
+      ahead === null &&
+      request.postData()?.includes(`"DataRef":"${schoolDayAfter("2025-10-14")}"`)
+    ) {
+      ahead = request;
+    }
+    if (!isService(request)) return;
     inFlight += 1;
     mostInFlight = Math.max(mostInFlight, inFlight);
   });
-  const ended = (url: string, method: string) => {
-    if (isService(url) && method === "POST") inFlight -= 1;
+  const ended = (request: Request) => {
+    if (isService(request)) inFlight -= 1;
   };
-  page.on("requestfinished", (request) => ended(request.url(), request.method()));
-  page.on("requestfailed", (request) => ended(request.url(), request.method()));
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
 
   await page.goto("/");
   await expect(menuPage.tile("first")).toBeVisible({ timeout: 20_000 });

@@ -85,14 +85,19 @@ test.describe("the requests of a daily open and a day change", () => {
       });
       const received = recordServiceRequests(page);
 
-      await test.step("daily open: the diets, then today's menu", async () => {
+      await test.step("daily open: the diets, today's menu, then the next school day's ahead", async () => {
         await page.goto("/");
         await expect(menuPage.tile("second")).toContainText(secondCourse("2025-10-15", diet));
-        await page.waitForLoadState("networkidle");
-        expect(received).toEqual([diets(1001), menu(1001, "15/10/2025", dietId)]);
+        await expect
+          .poll(() => received)
+          .toEqual([
+            diets(1001),
+            menu(1001, "15/10/2025", dietId),
+            menu(1001, "16/10/2025", dietId),
+          ]);
       });
 
-      await test.step("day change: the diets, then that day's menu", async () => {
+      await test.step("day change: the day at once as held, then the diets and its menu", async () => {
         await menuPage.header.strip.tile("2025-10-16").tap();
         await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
         await expect(menuPage.tile("second")).toContainText(secondCourse("2025-10-16", diet));
@@ -100,6 +105,7 @@ test.describe("the requests of a daily open and a day change", () => {
         expect(received).toEqual([
           diets(1001),
           menu(1001, "15/10/2025", dietId),
+          menu(1001, "16/10/2025", dietId),
           diets(1001),
           menu(1001, "16/10/2025", dietId),
         ]);

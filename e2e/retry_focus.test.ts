@@ -1,17 +1,22 @@
 import type { Locator, Page, Route } from "@playwright/test";
-import { test, expect, keepScreenshot, seedStore } from "./fixtures";
+import { test, expect, keepScreenshot, seedStore, countRequests, schoolDayAfter } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
 
 const es = table("es");
 const menuRequests = "**/getmenubycenter";
 
-/** Wednesday 15 October 2025 with school 1001 signed in, its menu on show. */
+/**
+ * Wednesday 15 October 2025 with school 1001 signed in, its menu on show, and the next school
+ * day's asked for ahead: the requests a test then holds are those of its own steps.
+ */
 async function openMenu(page: Page): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
   await seedStore(page, { schoolDataKey: storedSchool1001 });
+  const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
   await page.goto("/");
   await expect(page.locator('[data-screen="student_menu"] [data-tile="first"]')).toBeVisible();
+  await expect.poll(() => menus.aheadSent).toBe(true);
 }
 
 type Answer = "served" | "refused";
@@ -57,6 +62,7 @@ async function pressByKeyboard(page: Page, button: Locator): Promise<void> {
 const focusedTile = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("data-tile") ?? null);
 
+// The failing days are Friday's: Thursday, the next school day, is kept ahead and stays on show.
 test.describe("after try again, the focus stays on the day's content", () => {
   test("on the menu screen's could-not-load tile: the loading band, then the menu", async ({
     page,
@@ -65,7 +71,7 @@ test.describe("after try again, the focus stays on the day's content", () => {
   }) => {
     await openMenu(page);
     const service = await holdMenus(page);
-    await strip.tile("2025-10-16").tap();
+    await strip.tile("2025-10-17").tap();
     service.answer("refused");
     const retry = menuPage.tile("failed").getByRole("button", { name: es.try_again });
     await expect(retry).toBeVisible();
@@ -73,9 +79,10 @@ test.describe("after try again, the focus stays on the day's content", () => {
     await pressByKeyboard(page, retry);
     await expect(menuPage.tile("loading")).toBeFocused();
     service.answer("served");
-    await expect(menuPage.tile("first")).toBeFocused();
+    // Friday's menu opens with its starter.
+    await expect(menuPage.tile("starter")).toBeFocused();
     await keepScreenshot(page, "retry-focus-menu");
-    await expect.poll(() => focusedTile(page)).toBe("first");
+    await expect.poll(() => focusedTile(page)).toBe("starter");
   });
 
   test("on a retry that fails again: the could-not-load tile once more", async ({
@@ -85,7 +92,7 @@ test.describe("after try again, the focus stays on the day's content", () => {
   }) => {
     await openMenu(page);
     const service = await holdMenus(page);
-    await strip.tile("2025-10-16").tap();
+    await strip.tile("2025-10-17").tap();
     service.answer("refused");
     const retry = menuPage.tile("failed").getByRole("button", { name: es.try_again });
     await pressByKeyboard(page, retry);
@@ -102,7 +109,7 @@ test.describe("after try again, the focus stays on the day's content", () => {
     await menuPage.header.nutritionButton.tap();
     await expect(nutritionPage.card).toBeVisible();
     const service = await holdMenus(page);
-    await nutritionPage.header.strip.tile("2025-10-16").tap();
+    await nutritionPage.header.strip.tile("2025-10-17").tap();
     service.answer("refused");
     const failed = nutritionPage.root.locator('[data-tile="failed"]');
     await pressByKeyboard(page, failed.getByRole("button", { name: es.try_again }));

@@ -1,4 +1,4 @@
-import { test, expect, readStore, seedStore } from "./fixtures";
+import { test, expect, readStore, seedStore, countRequests, schoolDayAfter } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { storedSchool1001 } from "./sample_codes";
@@ -46,10 +46,10 @@ test.describe("a stored diet the app cannot use", () => {
       dietDataKey:
         '{"IdDieta":77,"RefSubCn":1001,"NomMostrDiet":"Antiga","NomMostrDiet1":"Antigua","NomMostrDiet2":"Old"}',
     });
-    const menus: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("/getmenubycenter")) menus.push(request.postData() ?? "");
+    const requests = countRequests(page, "getmenubycenter", {
+      ahead: schoolDayAfter("2025-10-14"),
     });
+    const menus = requests.bodies;
     await page.goto("/");
 
     await expect(menuPage.messageStrip).toHaveText(
@@ -58,6 +58,7 @@ test.describe("a stored diet the app cannot use", () => {
     await expect(menuPage.tile("first")).toHaveText(
       `${es.first}${sampleDishes("2025-10-14", "normal", "es").first}`,
     );
+    await expect.poll(() => requests.aheadSent).toBe(true);
     expect(menus).toEqual(['{"data":{"Center":1001,"DataRef":"14/10/2025","DietRef":1}}']);
     await expect.poll(() => readStore(page, "dietDataKey")).toBe(normalDiet);
     await new ScreenMenuPage(page, menuPage.root).open();

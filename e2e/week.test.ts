@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect, keepScreenshot, readStore, seedStore } from "./fixtures";
+import {
+  test,
+  expect,
+  keepScreenshot,
+  readStore,
+  seedStore,
+  countRequests,
+  schoolDayAfter,
+} from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
@@ -7,12 +15,17 @@ import { SchoolNames, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
 import { locales, table, upper, type Locale } from "./tables";
 
-/** Signed in with school 1001 on Wednesday 15 October 2025, the menu loaded. */
+/**
+ * Signed in with school 1001 on Wednesday 15 October 2025, the menu loaded, and the next school
+ * day's asked for ahead (so that the week's own requests are counted alone).
+ */
 async function openMenu(page: Page, menuPage: StudentMenuPage, locale?: Locale): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
   await seedStore(page, { schoolDataKey: storedSchool1001, ...(locale ? { locale } : {}) });
+  const menus = countRequests(page, "getmenubycenter", { ahead: schoolDayAfter("2025-10-15") });
   await page.goto("/");
   await expect(menuPage.tile("first")).toBeVisible();
+  await expect.poll(() => menus.aheadSent).toBe(true);
 }
 
 /** Requests for one operation of the menu service from now on. */

@@ -95,6 +95,7 @@ export class DayStore {
   /** Counts the erasures of each school (and of all of them), so late answers are not kept. */
   readonly #erasures = new Map<number, number>();
   #allErasures = 0;
+  #fetchedAheadOn: string | null = null;
 
   constructor(keptDays: KeptDaysStore | null, translate: Translate) {
     this.#keptDays = keptDays;
@@ -220,6 +221,17 @@ export class DayStore {
       },
       signal,
     );
+  }
+
+  /**
+   * Whether the next school day may be fetched ahead now: once a day for the whole run, so that
+   * an open adds one request at most, however many children are shown.
+   */
+  claimFetchAhead(now: Date = new Date()): boolean {
+    const today = isoDayText(now);
+    if (this.#fetchedAheadOn === today) return false;
+    this.#fetchedAheadOn = today;
+    return true;
   }
 
   /** Erases every day of one school, in memory and on the device. */

@@ -41,9 +41,9 @@ export interface StudentMenuProviderOptions {
   fetchesAhead?: boolean;
 }
 
-/** The school day after today's: the one the app fetches ahead for the morning's open. */
+/** The school day after today's school day: the one the app fetches ahead for the next open. */
 export function nextSchoolDay(now: Date = new Date()): Date {
-  return schoolDayOf(addDays(startOfDay(now), 1));
+  return schoolDayOf(addDays(startOfDay(schoolDayOf(now)), 1));
 }
 
 /** A load that ended in failure, kept so that a screen reports each failure exactly once. */
@@ -326,16 +326,16 @@ export class StudentMenuProvider extends ChangeNotifier {
 
   /**
    * Once the day on show has its answer and the app is idle, asks for the next school day of the
-   * entry on show, so that the morning's open shows it at once: one request at most per open,
-   * none when the store has it from the service today already.
+   * entry on show, so that the morning's open shows it at once: one request at most per open (the
+   * store lets the first holder of the day do it), none when the store has it from today already.
    */
   #fetchAhead(diet: DietModel, answered: HeldDay): void {
     const schoolCode = this.studentMenuRepository.schoolCode;
     if (schoolCode === null || this.#aheadAsked) return;
     const next = nextSchoolDay();
     const [, last] = UIHelpers.getDatesLimits();
-    if (next > last) return;
     this.#aheadAsked = true;
+    if (next > last || !this.#days.claimFetchAhead()) return;
     const listed = { diets: answered.diets, rows: this.dietRepository.listedRows };
     this.#cancelAhead = whenIdle(() => {
       void (async () => {

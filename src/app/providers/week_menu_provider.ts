@@ -168,9 +168,15 @@ export class WeekMenuProvider extends ChangeNotifier {
     let onShow: HeldDay | null = null;
     if (expected !== null && schoolCode !== null) {
       onShow = this.#days.held(schoolCode, expected.id, date);
-      onShow ??= await this.#days.find(schoolCode, expected, date, this.#limits);
-      if (signal.aborted) return;
       if (onShow !== null) this.#setDay(date, heldState(onShow, { confirming: true }));
+      else {
+        // From the device, not waited for: the days are still asked for in their order.
+        void this.#days.find(schoolCode, expected, date, this.#limits).then((found) => {
+          if (signal.aborted || found === null || this.#stateOf(date)?.kind !== "loading") return;
+          onShow = found;
+          this.#setDay(date, heldState(found, { confirming: true }));
+        });
+      }
     }
     let diet: DietModel | null = null;
     try {
@@ -247,6 +253,10 @@ export class WeekMenuProvider extends ChangeNotifier {
       if (this.#dietsLoad === load) this.#dietsLoad = null;
     });
     return load;
+  }
+
+  #stateOf(date: Date): WeekDayState | null {
+    return this.days.find((day) => day.date.getTime() === date.getTime())?.state ?? null;
   }
 
   #setDay(date: Date, state: WeekDayState): void {

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, type RefObject } from "react";
  * "Try again" replaces the button that was pressed by the day's next state, which would leave
  * the keyboard focus on the page's body. Until the retried load ends, the focus follows the
  * day's content: the first element marked `data-day-heading` of each state it shows (the
- * loading band, then the menu's first course, the notice of a kept day, or the failure once
- * more).
+ * loading band or the day as the store held it, then the menu's first course, the notice of a
+ * kept day, or the failure once more).
  */
 export function useRetryFocus<State extends { readonly kind: string }>(
   state: State,
@@ -40,9 +40,11 @@ export function useRetryFocus<State extends { readonly kind: string }>(
     }
   }, [state]);
 
-  // A state that is not a load in progress ends the retry.
+  // A state that is not a load in progress ends the retry; a day on show from the store while
+  // its answer comes is one.
   useEffect(() => {
-    if (state.kind !== "loading") following.current = false;
+    const confirming = "confirming" in state && state.confirming === true;
+    if (state.kind !== "loading" && !confirming) following.current = false;
   }, [state]);
 
   return { contentRef, retry: retryKeepingFocus };
