@@ -8,7 +8,6 @@ import { TranslationContext } from "../src/platform/translation/translation_cont
 import { TranslationService } from "../src/platform/translation/translation_service";
 import { DependencyContext } from "../src/app/dependencies";
 import { DependencyGraph } from "../src/app/dependency_graph";
-import { buildThemeData, themeStyle } from "../src/app/theme";
 import { localeSpecs, type LocaleId, type TranslationKey } from "../src/app/translation_keys";
 import { drawnAheadAttribute, loginAheadTemplateId } from "../src/app/ui/screens/login/login_ahead";
 import { LoginScreen } from "../src/app/ui/screens/login/login_screen";
@@ -30,11 +29,7 @@ function LoginAheadPage({ translations }: { translations: TranslationService<Tra
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={graph.current()}>
-        <div
-          className="app-root"
-          style={themeStyle(buildThemeData())}
-          {...{ [drawnAheadAttribute]: "" }}
-        >
+        <div className="app-root" {...{ [drawnAheadAttribute]: "" }}>
           <NavigatorHost closeLabel={translations.t("a11y_close")}>
             <LoginScreen />
           </NavigatorHost>
