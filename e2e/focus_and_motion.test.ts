@@ -4,7 +4,7 @@ import { paletteHex } from "../src/test_support/theme_stylesheet";
 import { contrastRatio } from "../src/test_support/contrast_ratio";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
-import { table } from "./tables";
+import { locales, table } from "./tables";
 import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
@@ -192,7 +192,7 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
   test("on the settings flags", async ({ page, loginPage, settingsPage }) => {
     await page.goto("/");
     await loginPage.settingsButton.click();
-    for (const locale of ["ca_ES", "es", "en"] as const) {
+    for (const locale of locales) {
       // A flag not in use is faded; its ring is not.
       await keyboardFocus(page, settingsPage.flag(locale));
       await expectRing(settingsPage.flag(locale), "#FFFFFF", `flag ${locale}`);

@@ -102,7 +102,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
 
   // The whole document speaks the chosen language, dialogs in the top layer included. Set before
   // the first paint, and only when it changes: a new value restyles the whole page.
-  const language = translations.locale.replace("_", "-");
+  const language = translations.localeTag;
   useLayoutEffect(() => {
     if (document.documentElement.lang !== language) document.documentElement.lang = language;
   }, [language]);

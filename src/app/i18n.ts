@@ -2,6 +2,7 @@ import { useTranslationService } from "../platform/translation/translation_conte
 import type { TranslationService } from "../platform/translation/translation_service";
 import {
   fallbackLocale,
+  localeTag,
   supportedLocales,
   type LocaleId,
   type TranslationKey,
@@ -22,6 +23,8 @@ export interface Translations {
   /** t() upper-cased in the current language's rules. */
   tu: (key: TranslationKey) => string;
   locale: LocaleId;
+  /** The current language's BCP 47 tag, for toLocaleUpperCase and the like. */
+  tag: string;
   service: AppTranslations;
 }
 
@@ -29,11 +32,12 @@ export interface Translations {
 export function useTranslations(): Translations {
   const service = useTranslationService<TranslationKey>();
   const locale = toLocaleId(service.locale);
-  const bcp47 = locale.replace("_", "-");
+  const tag = localeTag(locale);
   return {
     t: (key) => service.t(key),
-    tu: (key) => service.t(key).toLocaleUpperCase(bcp47),
+    tu: (key) => service.t(key).toLocaleUpperCase(tag),
     locale,
+    tag,
     service,
   };
 }

@@ -1,16 +1,24 @@
 import type { LocaleSpec } from "../platform/translation/translation_service";
 
-/** The app's languages, in the order the settings screen shows them. */
-export const supportedLocales = ["ca_ES", "es", "en"] as const;
-export type LocaleId = (typeof supportedLocales)[number];
+/**
+ * The app's languages, in the order the settings screen shows them: the one place that says
+ * which they are, under which id the choice is stored, how the document names each (its BCP 47
+ * tag) and where the translation service finds its table (public/i18n/<file>).
+ */
+export const localeSpecs = [
+  { id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json" },
+  { id: "es", tag: "es", language: "es", file: "es.json" },
+  { id: "en", tag: "en", language: "en", file: "en.json" },
+] as const satisfies readonly LocaleSpec[];
+
+export type LocaleId = (typeof localeSpecs)[number]["id"];
+export const supportedLocales: readonly LocaleId[] = localeSpecs.map((spec) => spec.id);
 export const fallbackLocale: LocaleId = "es";
 
-/** How the translation service finds each language: its tables are public/i18n/<file>. */
-export const localeSpecs: readonly (LocaleSpec & { id: LocaleId })[] = [
-  { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
-  { id: "es", language: "es", file: "es.json" },
-  { id: "en", language: "en", file: "en.json" },
-];
+/** The BCP 47 tag of a language of the app: "ca-ES" for "ca_ES". */
+export function localeTag(id: LocaleId | (string & {})): string {
+  return localeSpecs.find((spec) => spec.id === id)?.tag ?? id;
+}
 
 /** Every key the app looks up in the translation tables of public/i18n. */
 export const translationKeys = [

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { translationKeys } from "./translation_keys";
+import { localeSpecs, translationKeys } from "./translation_keys";
 
-const tableFiles = ["ca-ES.json", "es.json", "en.json"] as const;
+const tableFiles = localeSpecs.map((spec) => spec.file);
 
 function readTableText(file: string): string {
   return readFileSync(new URL(`../../public/i18n/${file}`, import.meta.url), "utf8");

@@ -11,9 +11,9 @@ import {
 } from "./translation_service";
 
 const locales: LocaleSpec[] = [
-  { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
-  { id: "es", language: "es", file: "es.json" },
-  { id: "en", language: "en", file: "en.json" },
+  { id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json" },
+  { id: "es", tag: "es", language: "es", file: "es.json" },
+  { id: "en", tag: "en", language: "en", file: "en.json" },
 ];
 
 const tables: Record<string, Record<string, string>> = {
@@ -154,6 +154,7 @@ describe("switchLocale", () => {
 
     expect(loads).toEqual(["/i18n/es.json", "/i18n/ca-ES.json"]);
     expect(service.locale).toBe("ca_ES");
+    expect(service.localeTag).toBe("ca-ES");
     expect(service.t("hello")).toBe("Hola, família");
     expect(seenAtNotification).toEqual([undefined]);
     expect(store.entries.get("locale")).toBe("ca_ES");

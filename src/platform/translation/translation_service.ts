@@ -3,9 +3,15 @@ import type { KeyValueStore } from "../key_value_store";
 import { describeFailure, log, warn } from "../log";
 import { browserLanguages, startLocaleId } from "./locale_matching";
 
-/** One language the app speaks: {id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json"}. */
+/**
+ * One language the app speaks:
+ * {id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json"}.
+ */
 export interface LocaleSpec {
+  /** The form the choice is stored in and records key their texts by. */
   id: string;
+  /** Its BCP 47 language tag, for the document's lang and the language's own upper case. */
+  tag: string;
   language: string;
   region?: string;
   file: string;
@@ -104,6 +110,11 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
   /** The current locale's id ("ca_ES", "es", "en"). */
   get locale(): string {
     return this.#locale;
+  }
+
+  /** The current locale's BCP 47 tag ("ca-ES", "es", "en"). */
+  get localeTag(): string {
+    return this.#locales.find((locale) => locale.id === this.#locale)?.tag ?? this.#locale;
   }
 
   get supportedLocales(): readonly string[] {

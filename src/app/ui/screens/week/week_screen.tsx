@@ -34,7 +34,7 @@ import "./week_screen.css";
  */
 export function WeekScreen() {
   const translations = useTranslations();
-  const { t, tu, locale } = translations;
+  const { t, tu, locale, tag } = translations;
   const { dietRepository, studentMenuRepository, days } = useDependencies();
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
@@ -102,7 +102,7 @@ export function WeekScreen() {
       <LogoBand />
       {/* tabIndex: the focus lands on the title when the page opens. */}
       <h1 className="week-screen__title" tabIndex={-1}>
-        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(locale.replace("_", "-"))}
+        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(tag)}
       </h1>
       {/* On paper the arrows and the range between them are gone: the days stay named. */}
       {thisWeek && <p className="week-screen__title-range">{range}</p>}
@@ -111,7 +111,7 @@ export function WeekScreen() {
         {diet !== null && (
           <span className="week-screen__diet">
             {`${t("diet_title")}: ${boundedText(
-              diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")),
+              diet.title[locale].toLocaleUpperCase(tag),
               textBounds.name,
             )}`}
           </span>
