@@ -1,5 +1,8 @@
 import { useTranslationService } from "../platform/translation/translation_context";
-import type { TranslationService } from "../platform/translation/translation_service";
+import type {
+  TextParameters,
+  TranslationService,
+} from "../platform/translation/translation_service";
 import {
   fallbackLocale,
   localeTag,
@@ -19,9 +22,10 @@ export function toLocaleId(value: string): LocaleId {
 }
 
 export interface Translations {
-  t: (key: TranslationKey) => string;
+  /** The text of `key`; "{name}" in it filled in from `parameters.name`. */
+  t: (key: TranslationKey, parameters?: TextParameters) => string;
   /** t() upper-cased in the current language's rules. */
-  tu: (key: TranslationKey) => string;
+  tu: (key: TranslationKey, parameters?: TextParameters) => string;
   locale: LocaleId;
   /** The current language's BCP 47 tag, for toLocaleUpperCase and the like. */
   tag: string;
@@ -34,8 +38,8 @@ export function useTranslations(): Translations {
   const locale = toLocaleId(service.locale);
   const tag = localeTag(locale);
   return {
-    t: (key) => service.t(key),
-    tu: (key) => service.t(key).toLocaleUpperCase(tag),
+    t: (key, parameters) => service.t(key, parameters),
+    tu: (key, parameters) => service.t(key, parameters).toLocaleUpperCase(tag),
     locale,
     tag,
     service,

@@ -7,6 +7,7 @@ import {
   fetchTable,
   TranslationService,
   type LocaleSpec,
+  type TextParameters,
   type TranslationServiceOptions,
 } from "./translation_service";
 
@@ -268,6 +269,45 @@ describe("t", () => {
     expect(service.t("hello")).toBe("Hola, familia");
 
     expect(warnSpy.mock.calls).toEqual([["Missing translation: absent"]]);
+  });
+
+  it.each<{ what: string; text: string; parameters?: TextParameters; expected: string }>([
+    {
+      what: "every named parameter",
+      text: "Sin conexión: el {day} a las {time}",
+      parameters: { day: "martes", time: "08:05" },
+      expected: "Sin conexión: el martes a las 08:05",
+    },
+    {
+      what: "a parameter named twice",
+      text: "{name} y {name}",
+      parameters: { name: "Anna" },
+      expected: "Anna y Anna",
+    },
+    {
+      what: "a value as it is, replacement patterns and braces included",
+      text: "Se quitará «{name}» ({time})",
+      parameters: { name: "$& {time} $1", time: "08:05" },
+      expected: "Se quitará «$& {time} $1» (08:05)",
+    },
+    {
+      what: "nothing where a parameter has no value",
+      text: "Semana del {range} {constructor}",
+      parameters: { other: "x" },
+      expected: "Semana del {range} {constructor}",
+    },
+    {
+      what: "nothing without parameters",
+      text: "Hoy, {date}",
+      expected: "Hoy, {date}",
+    },
+  ])("fills in $what", async ({ text, parameters, expected }) => {
+    const { service } = makeService({
+      loadTable: () => Promise.resolve({ hello: text }),
+    });
+    await service.init();
+
+    expect(service.t("hello", parameters)).toBe(expected);
   });
 });
 

@@ -32,6 +32,19 @@ export interface TranslationServiceOptions {
   loadTable?: (url: string) => Promise<unknown>;
 }
 
+/** The values of a text's named parameters: "{name}" in the text stands for `name`'s value. */
+export type TextParameters = Readonly<Record<string, string>>;
+
+/**
+ * `text` with each "{name}" replaced by its parameter, in one pass: a value is put in as it is,
+ * never read for parameters or replacement patterns of its own. A name without a value stays.
+ */
+function fillIn(text: string, parameters: TextParameters): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(parameters, name) ? (parameters[name] ?? placeholder) : placeholder,
+  );
+}
+
 type LoadResult = { ok: true; table: ReadonlyMap<string, string> } | { ok: false; error: Error };
 
 /** Reads a table over HTTP: a status other than 2xx or a body that is not JSON is a failure. */
@@ -146,10 +159,13 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
     return this.#startLocale;
   }
 
-  /** The text of `key` in the current language; the key itself when the table lacks it. */
-  t(key: K): string {
+  /**
+   * The text of `key` in the current language, its named parameters filled in; the key itself
+   * when the table lacks it.
+   */
+  t(key: K, parameters?: TextParameters): string {
     const text = this.#table?.get(key);
-    if (text !== undefined) return text;
+    if (text !== undefined) return parameters === undefined ? text : fillIn(text, parameters);
     // Without any table the load error is what matters, not every key that follows from it.
     if (this.#table !== null && !this.#warned.has(key)) {
       this.#warned.add(key);

@@ -152,10 +152,7 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     void showAlert({
       kind: "warning",
       title: t("are_you_sure"),
-      text:
-        entries > 1
-          ? t("remove_child_confirm").replace("{name}", () => whose)
-          : t("change_school_confirm"),
+      text: entries > 1 ? t("remove_child_confirm", { name: whose }) : t("change_school_confirm"),
       buttons: [
         {
           label: t("yes"),

@@ -78,7 +78,7 @@ export function WeekScreen() {
   const range = dayRange(week.monday, addDays(week.monday, 4), locale);
   // "This week" only for the week of today's school day; any other is named by its days.
   const thisWeek = isSameISOWeek(week.monday, schoolDayOf());
-  const weekName = t("week_of").replace("{range}", range);
+  const weekName = t("week_of", { range });
   const title = thisWeek ? t("this_week") : weekName;
   const summary = summariseWeek(week.days);
 
@@ -130,7 +130,7 @@ export function WeekScreen() {
             <ChevronLeft size={28} aria-hidden="true" />
           </button>
           <p className="week-screen__range" aria-live="polite">
-            {t("week_of").replace("{range}", range)}
+            {t("week_of", { range })}
           </p>
           <button
             type="button"
