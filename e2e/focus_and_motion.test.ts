@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { Palette } from "../src/app/theme";
-import { paletteHex } from "../src/test_support/theme_stylesheet";
-import { contrastRatio } from "../src/test_support/contrast_ratio";
+import { paletteHex } from "../test_support/theme_stylesheet";
+import { contrastRatio } from "../test_support/contrast_ratio";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
 import { locales, table } from "./tables";

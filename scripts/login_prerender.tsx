@@ -11,11 +11,11 @@ import { DependencyGraph } from "../src/app/dependency_graph";
 import { localeSpecs, type LocaleId, type TranslationKey } from "../src/app/translation_keys";
 import { drawnAheadAttribute, loginAheadTemplateId } from "../src/app/ui/screens/login/login_ahead";
 import { LoginScreen } from "../src/app/ui/screens/login/login_screen";
-import { translationsIn } from "../src/test_support/app_translations";
+import { shippedTranslationsIn } from "./shipped_translations";
 
 /** The app's translations in `locale`, from the tables the build ships; a missing one fails it. */
 async function shippedTranslations(locale: LocaleId): Promise<TranslationService<TranslationKey>> {
-  const translations = await translationsIn(locale);
+  const translations = await shippedTranslationsIn(locale);
   if (translations.loadError) throw translations.loadError;
   return translations;
 }

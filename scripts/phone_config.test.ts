@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Palette } from "../src/app/theme";
-import { paletteHex } from "../src/test_support/theme_stylesheet";
+import { paletteHex } from "../test_support/theme_stylesheet";
 import { developmentCleartextSwitch, isLocalHost, phoneConfig } from "./phone_config";
 
 const service = (origin: string) => `${origin}/WfcAjaxYantarService.svc`;

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { Palette } from "../src/app/theme";
-import { paletteHex } from "../src/test_support/theme_stylesheet";
+import { paletteHex } from "../test_support/theme_stylesheet";
 import { fallbackLocale, localeSpecs } from "../src/app/translation_keys";
 
 interface ManifestIcon {

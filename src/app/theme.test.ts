@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { contrastRatio } from "../test_support/contrast_ratio";
+import { contrastRatio } from "../../test_support/contrast_ratio";
 import {
   paletteHex,
   themeCss as css,
   themeProperties,
   themeValue,
-} from "../test_support/theme_stylesheet";
+} from "../../test_support/theme_stylesheet";
 import { Palette, rem } from "./theme";
 
 const sourceRoot = new URL("../", import.meta.url).pathname;

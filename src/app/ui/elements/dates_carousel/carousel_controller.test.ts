@@ -4,7 +4,7 @@ import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import { CarouselState } from "./carousel_state";
 import { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
-import { fakeScroller, ManualClock } from "./testing_fakes";
+import { fakeScroller, ManualClock } from "../../../../../test_support/carousel_fakes";
 
 function setUp(startPage: number, itemTotal = 61) {
   const clock = new ManualClock();

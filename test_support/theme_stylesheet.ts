@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 
 /** The app's stylesheet, where its colours and theme are written. */
 export const themeCss = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), "../app/theme.css"),
+  join(dirname(fileURLToPath(import.meta.url)), "../src/app/theme.css"),
   "utf8",
 );
 
