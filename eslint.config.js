@@ -115,7 +115,11 @@ export default tseslint.config(
   layer(["src/app/providers/**"], ["ui"], "providers must not import ui."),
   // The route table builds the screens; they open routes through open_route, so imports run one way.
   {
-    ...layer(["src/app/ui/**"], ["routes"], "screens open routes through open_route, not the table."),
-    ignores: ["src/app/ui/**/*test_support*", "src/app/ui/**/*.test.*"],
+    ...layer(
+      ["src/app/ui/**"],
+      ["routes"],
+      "screens open routes through open_route, not the table.",
+    ),
+    ignores: ["src/app/ui/**/*.test.*"],
   },
 );

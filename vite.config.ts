@@ -24,12 +24,20 @@ function loginPrerenderPlugin(): Plugin {
     await build({
       configFile: false,
       logLevel: "warn",
-      publicDir: false,
+      // The public folder is where the stylesheets' pictures (url("/assets/images/bg.jpg")) are
+      // found; nothing of it is copied, since only the drawn HTML is used.
+      publicDir: fileURLToPath(new URL("./public/", import.meta.url)),
       plugins: [react()],
       resolve: { alias: reactOnPreact },
       // Everything bundled, so that the aliases reach the libraries too.
       ssr: { noExternal: true },
-      build: { ssr: loginPrerenderScript, outDir, emptyOutDir: true, write: true },
+      build: {
+        ssr: loginPrerenderScript,
+        outDir,
+        emptyOutDir: true,
+        write: true,
+        copyPublicDir: false,
+      },
     });
     const script = pathToFileURL(`${outDir}login_prerender.js`).href;
     const module = (await import(`${script}?${Date.now()}`)) as {

@@ -55,9 +55,10 @@ export default defineConfig({
       "menu-service/**/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
+      "test_support/**/*.test.ts",
     ],
     environment: "node",
-    setupFiles: ["src/test_support/react_on_preact.ts"],
+    setupFiles: ["test_support/react_on_preact.ts"],
     restoreMocks: true,
     // These two would load their CommonJS builds, which no hook reaches: they go through Vite
     // and its aliases instead. Other libraries are loaded by Node, through the setup's hooks.

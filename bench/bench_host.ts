@@ -1,5 +1,5 @@
 import { createServer, request as forward, type IncomingMessage, type Server } from "node:http";
-import { answerFromSite, type StaticSite } from "../src/test_support/static_site";
+import { answerFromSite, type StaticSite } from "../test_support/static_site";
 
 /**
  * The benchmark's one static host, under two names on one port. By its own address it serves the

@@ -20,7 +20,7 @@ import {
   type Target,
   type Targets,
 } from "./scenarios";
-import { loadSite, replaceFile } from "../src/test_support/static_site";
+import { loadSite, replaceFile } from "../test_support/static_site";
 
 function portFrom(variable: string, fallback: number): number {
   const text = process.env[variable];

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test
 import { diets } from "../menu-service/data/diets";
 import { dayMenuRows } from "../menu-service/day_menu";
 import { installProbe, type Box, type Probe, type ProbeOptions } from "./page_probe";
-import type { StaticSite } from "../src/test_support/static_site";
+import type { StaticSite } from "../test_support/static_site";
 
 /** Wednesday 15 October 2025, 9 in the morning in Madrid: a school day with a menu. */
 export const benchToday = { iso: "2025-10-15", nowMs: Date.parse("2025-10-15T09:00:00+02:00") };

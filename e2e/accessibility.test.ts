@@ -10,13 +10,14 @@ import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { expectAccessible } from "./support/axe";
 import { holdClock, whileClockCreeps } from "./support/held_clock";
 import { locales, table, type Locale } from "./tables";
+import { localeTag } from "../src/app/translation_keys";
 
 /** Wednesday 15 October 2025, 9 in the morning, in `locale`; signed in with school 1001 if asked. */
 async function openApp(page: Page, locale: Locale, signedIn: boolean): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-15T09:00:00") });
   await seedStore(page, { locale, ...(signedIn ? { schoolDataKey: storedSchool1001 } : {}) });
   await page.goto("/");
-  await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
+  await expect(page.locator("html")).toHaveAttribute("lang", localeTag(locale));
 }
 
 test.describe("no axe violations at 390×844", () => {

@@ -4,6 +4,7 @@ import { LoginPage } from "./pages/login_page";
 import { SettingsPage } from "./pages/settings_page";
 import { locales, table, upper, type Locale } from "./tables";
 import { holdRequests } from "./support/held_requests";
+import { localeTag } from "../src/app/translation_keys";
 
 const unexpectedFailure =
   "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
@@ -262,7 +263,7 @@ test.describe("languages", () => {
         await expect(settings.flag(other)).toHaveText(table(other)[`a11y_language_${other}`]);
         await expect(settings.flag(other)).toBeInViewport();
       }
-      await expect(page.locator("html")).toHaveAttribute("lang", locale.replace("_", "-"));
+      await expect(page.locator("html")).toHaveAttribute("lang", localeTag(locale));
       await keepScreenshot(page, `settings-${locale}`);
     }
     await new SettingsPage(page, "en").closeButton.tap();

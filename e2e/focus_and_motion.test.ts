@@ -1,9 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { Palette } from "../src/app/theme";
-import { contrastRatio } from "../src/test_support/contrast_ratio";
+import { paletteHex } from "../test_support/theme_stylesheet";
+import { contrastRatio } from "../test_support/contrast_ratio";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
-import { table } from "./tables";
+import { locales, table } from "./tables";
 import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
@@ -61,9 +62,9 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
   test("on the login screen", async ({ page, loginPage }) => {
     await page.goto("/");
     const cases: readonly [Locator, string, string][] = [
-      [loginPage.settingsButton, Palette.teal, "settings button"],
-      [loginPage.codeField, Palette.teal, "code field"],
-      [loginPage.submit, Palette.teal, "sign-in button"],
+      [loginPage.settingsButton, paletteHex(Palette.teal), "settings button"],
+      [loginPage.codeField, paletteHex(Palette.teal), "code field"],
+      [loginPage.submit, paletteHex(Palette.teal), "sign-in button"],
     ];
     for (const [control, surface, what] of cases) {
       await keyboardFocus(page, control);
@@ -82,13 +83,13 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     await openSignedIn(page);
     await expect(menuPage.tiles.first()).toBeVisible();
     const cases: readonly [Locator, string, string][] = [
-      [menuScreenMenu.control, Palette.teal, "screen menu control"],
-      [strip.previousArrow, Palette.lightBlue, "previous day arrow"],
-      [strip.tile("2025-10-16"), Palette.lightBlue, "school day"],
+      [menuScreenMenu.control, paletteHex(Palette.teal), "screen menu control"],
+      [strip.previousArrow, paletteHex(Palette.lightBlue), "previous day arrow"],
+      [strip.tile("2025-10-16"), paletteHex(Palette.lightBlue), "school day"],
       // Drawn inside the teal button.
-      [strip.selectedTile, Palette.teal, "selected day"],
-      [strip.calendarButton, Palette.lightBlue, "calendar button"],
-      [menuPage.header.nutritionButton, Palette.teal, "nutrition button"],
+      [strip.selectedTile, paletteHex(Palette.teal), "selected day"],
+      [strip.calendarButton, paletteHex(Palette.lightBlue), "calendar button"],
+      [menuPage.header.nutritionButton, paletteHex(Palette.teal), "nutrition button"],
     ];
     for (const [control, surface, what] of cases) {
       await keyboardFocus(page, control);
@@ -103,7 +104,7 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     await keepScreenshot(page, "focus-screen-menu");
     for (const item of await menuScreenMenu.items.all()) {
       await keyboardFocus(page, item);
-      await expectRing(item, Palette.teal, `menu entry ${await item.textContent()}`);
+      await expectRing(item, paletteHex(Palette.teal), `menu entry ${await item.textContent()}`);
     }
   });
 
@@ -137,9 +138,9 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
     await menuScreenMenu.choose("select_diet");
     await keyboardFocus(page, dietPage.radios.nth(1));
     // The whole entry shows the focus of its box.
-    await expectRing(dietPage.entries.nth(1), Palette.teal, "diet entry");
+    await expectRing(dietPage.entries.nth(1), paletteHex(Palette.teal), "diet entry");
     await keyboardFocus(page, dietPage.closeControl);
-    await expectRing(dietPage.closeControl, Palette.teal, "close control");
+    await expectRing(dietPage.closeControl, paletteHex(Palette.teal), "close control");
     await keepScreenshot(page, "focus-close-control");
   });
 
@@ -179,7 +180,7 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
       expect(ring.width, `${date}: ring width`).toBeGreaterThanOrEqual(2);
       // Wholly inside the card, so that the card's own colour is all it meets.
       expect(ring.offset, `${date}: ring inside the card`).toBeLessThanOrEqual(-ring.width);
-      expect(ring.surface.toUpperCase()).toBe(Palette.lightBlue);
+      expect(ring.surface.toUpperCase()).toBe(paletteHex(Palette.lightBlue));
       expect(
         contrastRatio(ring.color, ring.surface),
         `${date}: ring on the card`,
@@ -191,7 +192,7 @@ test.describe("focus rings of at least 2 px at 3:1 against what surrounds them",
   test("on the settings flags", async ({ page, loginPage, settingsPage }) => {
     await page.goto("/");
     await loginPage.settingsButton.click();
-    for (const locale of ["ca_ES", "es", "en"] as const) {
+    for (const locale of locales) {
       // A flag not in use is faded; its ring is not.
       await keyboardFocus(page, settingsPage.flag(locale));
       await expectRing(settingsPage.flag(locale), "#FFFFFF", `flag ${locale}`);

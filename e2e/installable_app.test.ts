@@ -5,7 +5,7 @@ import {
   startStaticServer,
   type ReplaceableSite,
   type RunningStaticServer,
-} from "../src/test_support/static_site";
+} from "../test_support/static_site";
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";

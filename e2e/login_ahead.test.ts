@@ -3,6 +3,7 @@ import { test, expect, seedStore } from "./fixtures";
 import { LoginPage } from "./pages/login_page";
 import { SampleCodes, storedSchool1001 } from "./sample_codes";
 import { holdRequests } from "./support/held_requests";
+import { localeTag } from "../src/app/translation_keys";
 
 // With no school stored, the page shows the login screen the build drew (the app's own login
 // component, drawn to HTML) before any of the app's code has arrived; the app takes it over as it
@@ -69,7 +70,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
         structure: await structureOf(page, drawnAhead),
         lang: await page.evaluate(() => document.documentElement.lang),
       };
-      expect(drawn.lang).toBe(locale.replace("_", "-"));
+      expect(drawn.lang).toBe(localeTag(locale));
       // The copies of the other languages are gone from the page.
       await expect(page.locator("template")).toHaveCount(0);
 

@@ -17,7 +17,7 @@ import { ScreenMenuPage } from "./pages/screen_menu_page";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { WeekPage } from "./pages/week_page";
 import { SampleCodes, SchoolNames, storedSchool1001 } from "./sample_codes";
-import { table, upper } from "./tables";
+import { locales, table, upper } from "./tables";
 import { holdRequests } from "./support/held_requests";
 
 const es = table("es");
@@ -217,7 +217,7 @@ for (const condition of conditions) {
         settingsPage.root.locator(".logo-caption"),
         "the title",
       );
-      for (const locale of ["ca_ES", "es", "en"] as const) {
+      for (const locale of locales) {
         await expectReachable(settingsPage.flag(locale), `flag ${locale}`);
       }
       await expectReachable(settingsPage.closeButton, "close button");
@@ -318,7 +318,7 @@ for (const condition of conditions.filter(({ name }) => name !== "320x568")) {
   test.describe(`the week page's controls at ${condition.name}, for a week across two months`, () => {
     test.use({ viewport: condition.viewport });
 
-    for (const locale of ["ca_ES", "es", "en"] as const) {
+    for (const locale of locales) {
       test(`in ${locale}`, async ({ page }) => {
         if (condition.textScale === 2) await doubleTextSize(page);
         await page.clock.install({ time: new Date("2025-10-01T09:00:00") });

@@ -8,15 +8,14 @@ import { TranslationContext } from "../src/platform/translation/translation_cont
 import { TranslationService } from "../src/platform/translation/translation_service";
 import { DependencyContext } from "../src/app/dependencies";
 import { DependencyGraph } from "../src/app/dependency_graph";
-import { buildThemeData, themeStyle } from "../src/app/theme";
 import { localeSpecs, type LocaleId, type TranslationKey } from "../src/app/translation_keys";
 import { drawnAheadAttribute, loginAheadTemplateId } from "../src/app/ui/screens/login/login_ahead";
 import { LoginScreen } from "../src/app/ui/screens/login/login_screen";
-import { translationsIn } from "../src/test_support/app_translations";
+import { shippedTranslationsIn } from "./shipped_translations";
 
 /** The app's translations in `locale`, from the tables the build ships; a missing one fails it. */
 async function shippedTranslations(locale: LocaleId): Promise<TranslationService<TranslationKey>> {
-  const translations = await translationsIn(locale);
+  const translations = await shippedTranslationsIn(locale);
   if (translations.loadError) throw translations.loadError;
   return translations;
 }
@@ -30,11 +29,7 @@ function LoginAheadPage({ translations }: { translations: TranslationService<Tra
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={graph.current()}>
-        <div
-          className="app-root"
-          style={themeStyle(buildThemeData())}
-          {...{ [drawnAheadAttribute]: "" }}
-        >
+        <div className="app-root" {...{ [drawnAheadAttribute]: "" }}>
           <NavigatorHost closeLabel={translations.t("a11y_close")}>
             <LoginScreen />
           </NavigatorHost>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Palette } from "../src/app/theme";
+import { paletteHex } from "../test_support/theme_stylesheet";
 import { developmentCleartextSwitch, isLocalHost, phoneConfig } from "./phone_config";
 
 const service = (origin: string) => `${origin}/WfcAjaxYantarService.svc`;
@@ -15,8 +16,12 @@ describe("phoneConfig", () => {
       server: { cleartext: false },
       plugins: {
         CapacitorHttp: { enabled: true },
-        SplashScreen: { launchAutoHide: false, backgroundColor: Palette.lightBlue },
-        StatusBar: { style: "DARK", backgroundColor: Palette.teal, overlaysWebView: false },
+        SplashScreen: { launchAutoHide: false, backgroundColor: paletteHex(Palette.lightBlue) },
+        StatusBar: {
+          style: "DARK",
+          backgroundColor: paletteHex(Palette.teal),
+          overlaysWebView: false,
+        },
       },
     });
   });

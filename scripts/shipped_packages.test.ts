@@ -8,13 +8,12 @@ const manifest = JSON.parse(readFileSync("package.json", "utf8")) as {
   devDependencies: Record<string, string>;
 };
 
-/** The app's own source files, tests and test helpers left out. */
+/** The source files under `dir`, tests left out (test helpers live in test_support/). */
 function appSources(dir = "src"): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === "test_support" ? [] : appSources(path);
-    const forTests = /\.test\.tsx?$|test_support|testing_fakes/.test(entry.name);
-    return /\.tsx?$/.test(entry.name) && !forTests ? [path] : [];
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -47,6 +46,16 @@ describe("the packages that ship", () => {
       (name) => !replacedByTheBuild(name) && !(name in manifest.dependencies),
     );
     expect(missing).toEqual([]);
+  });
+
+  it("come from the app's code and the build alone, never from test support", () => {
+    const buildAndApp = [...appSources("src"), ...appSources("scripts"), "vite.config.ts"];
+    const fromTestSupport = buildAndApp.filter((path) =>
+      /(?:from\s+|import\s*\(\s*)"[^"]*test_support[^"]*"/.test(readFileSync(path, "utf8")),
+    );
+
+    expect(buildAndApp.length).toBeGreaterThan(100);
+    expect(fromTestSupport).toEqual([]);
   });
 
   it("leave the build's own tools to development", () => {

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { Palette } from "../src/app/theme";
+import { paletteHex } from "../test_support/theme_stylesheet";
 import { fallbackLocale, localeSpecs } from "../src/app/translation_keys";
 
 interface ManifestIcon {
@@ -43,8 +44,8 @@ describe("the web app manifest", () => {
       scope: "/",
       display: "standalone",
       orientation: "portrait-primary",
-      theme_color: Palette.teal,
-      background_color: Palette.lightBlue,
+      theme_color: paletteHex(Palette.teal),
+      background_color: paletteHex(Palette.lightBlue),
     });
   });
 

@@ -11,18 +11,16 @@
  * With no school stored, the login is on the page already: the page's own script
  * (src/first_frame.ts) put it there before the first frame, from index.html alone.
  */
+import { createAppTranslations } from "./app/app_translation_service";
 import { DependencyGraph } from "./app/dependency_graph";
 import { startMenuEarly } from "./app/early_start";
 import type { AppTranslations } from "./app/i18n";
 import { KeptDaysOnDemand } from "./app/repositories/kept_days_on_demand";
-import { fallbackLocale, localeSpecs, type TranslationKey } from "./app/translation_keys";
 import { loadStudentMenuScreen } from "./app/ui/screens/menu_screen_code";
 import { PreferencesKeyValueStore } from "./platform/key_value_store";
 import { log } from "./platform/log";
 import { loadWithRecovery } from "./platform/new_build_recovery";
 import { lockPortrait } from "./platform/orientation";
-import { StoreKeys } from "./platform/store_keys";
-import { TranslationService } from "./platform/translation/translation_service";
 
 /** What the start hands to the interface. */
 export interface StartedApp {
@@ -37,13 +35,7 @@ export interface StartedApp {
 }
 
 const store = new PreferencesKeyValueStore();
-const translations: AppTranslations = new TranslationService<TranslationKey>({
-  locales: localeSpecs,
-  fallback: fallbackLocale,
-  folder: "i18n",
-  store,
-  storeKey: StoreKeys.locale,
-});
+const translations: AppTranslations = createAppTranslations(store);
 const translationsReady = translations.init();
 const graph = new DependencyGraph(store, (key) => translations.t(key), new KeptDaysOnDemand());
 // Never fails as it is; a fault in it must not keep the app from being drawn.

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { supportedLocales } from "./app/translation_keys";
 import { drawFirstFrame } from "./first_frame";
 
 /** index.html's body as the build writes it: the root, then one login template per language. */
 function writeBody(): void {
-  document.body.innerHTML = `<div id="root"></div>${["ca_ES", "es", "en"]
+  document.body.innerHTML = `<div id="root"></div>${supportedLocales
     .map(
       (locale) =>
         `<template id="login-ahead-${locale}"><div data-drawn-ahead><main data-screen="login"><input value="" />${locale}</main></div></template>`,

@@ -11,7 +11,7 @@
  * language chosen by the same rule as the translations'. A stored school that the start then
  * finds unreadable just leads to the login the interface draws itself.
  */
-import { fallbackLocale, localeSpecs } from "./app/translation_keys";
+import { fallbackLocale, localeSpecs, localeTag } from "./app/translation_keys";
 import { drawLoginAhead, removeLoginAheadTemplates } from "./app/ui/screens/login/login_ahead";
 import { LocalStorageBackend } from "./platform/local_storage_backend";
 import { isNativePlatform } from "./platform/native_platform";
@@ -47,5 +47,5 @@ export async function drawFirstFrame(): Promise<void> {
     browserLanguages,
     fallbackLocale,
   );
-  drawLoginAhead(locale, locale.replace("_", "-"));
+  drawLoginAhead(locale, localeTag(locale));
 }

@@ -29,7 +29,7 @@ import type { AppTranslations } from "./i18n";
 import { RouteTableContext } from "./open_route";
 import { RouteOpener, routeSpecs } from "./routes";
 import { StorageNotice } from "./storage_notice";
-import { buildThemeData, Palette, themeStyle } from "./theme";
+import { buildThemeData } from "./theme";
 import "./print.css";
 import { dropLoginAhead } from "./ui/screens/login/login_ahead";
 import { LoginScreen } from "./ui/screens/login/login_screen";
@@ -86,7 +86,8 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
 
   // After the first screen is on display, so that neither holds it up.
   useEffect(() => {
-    void startPhoneShell({ statusBarColor: Palette.teal, statusBarText: "light" });
+    // The bar takes the theme's teal, as the page's stylesheet has it.
+    void startPhoneShell({ statusBarColor: buildThemeData().primaryColor, statusBarText: "light" });
     registerServiceWorker();
     watchPreloadErrors();
   }, []);
@@ -101,7 +102,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
 
   // The whole document speaks the chosen language, dialogs in the top layer included. Set before
   // the first paint, and only when it changes: a new value restyles the whole page.
-  const language = translations.locale.replace("_", "-");
+  const language = translations.localeTag;
   useLayoutEffect(() => {
     if (document.documentElement.lang !== language) document.documentElement.lang = language;
   }, [language]);
@@ -113,7 +114,6 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     if (firstScreenKind !== "splash" && firstScreenKind !== "login") dropLoginAhead();
   }, [firstScreenKind]);
 
-  const theme = buildThemeData();
   let firstScreen: ReactNode;
   if (translations.loadError) {
     firstScreen = <TranslationErrorDisplay error={translations.loadError} />;
@@ -143,7 +143,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependencies}>
-        <div className="app-root" style={themeStyle(theme)}>
+        <div className="app-root">
           <RouteTableContext.Provider value={routeSpecs}>
             <NavigatorHost closeLabel={translations.t("a11y_close")}>
               {firstScreen}

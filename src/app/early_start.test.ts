@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { StoreKeys } from "../platform/store_keys";
-import { captureLog, type CapturedLog } from "../test_support/captured_log";
-import { ScriptedServer } from "../test_support/scripted_server";
-import { gate } from "../test_support/gate";
-import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../test_support/service_answers";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { ScriptedServer } from "../../test_support/scripted_server";
+import { gate } from "../../test_support/gate";
+import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../../test_support/service_answers";
 import { Constants } from "./constants";
 import { DependencyGraph } from "./dependency_graph";
 import { menuScreenPatienceMs, startMenuEarly } from "./early_start";

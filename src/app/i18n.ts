@@ -1,7 +1,11 @@
 import { useTranslationService } from "../platform/translation/translation_context";
-import type { TranslationService } from "../platform/translation/translation_service";
+import type {
+  TextParameters,
+  TranslationService,
+} from "../platform/translation/translation_service";
 import {
   fallbackLocale,
+  localeTag,
   supportedLocales,
   type LocaleId,
   type TranslationKey,
@@ -18,10 +22,13 @@ export function toLocaleId(value: string): LocaleId {
 }
 
 export interface Translations {
-  t: (key: TranslationKey) => string;
+  /** The text of `key`; "{name}" in it filled in from `parameters.name`. */
+  t: (key: TranslationKey, parameters?: TextParameters) => string;
   /** t() upper-cased in the current language's rules. */
-  tu: (key: TranslationKey) => string;
+  tu: (key: TranslationKey, parameters?: TextParameters) => string;
   locale: LocaleId;
+  /** The current language's BCP 47 tag, for toLocaleUpperCase and the like. */
+  tag: string;
   service: AppTranslations;
 }
 
@@ -29,11 +36,12 @@ export interface Translations {
 export function useTranslations(): Translations {
   const service = useTranslationService<TranslationKey>();
   const locale = toLocaleId(service.locale);
-  const bcp47 = locale.replace("_", "-");
+  const tag = localeTag(locale);
   return {
-    t: (key) => service.t(key),
-    tu: (key) => service.t(key).toLocaleUpperCase(bcp47),
+    t: (key, parameters) => service.t(key, parameters),
+    tu: (key, parameters) => service.t(key, parameters).toLocaleUpperCase(tag),
     locale,
+    tag,
     service,
   };
 }

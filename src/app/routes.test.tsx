@@ -19,7 +19,7 @@ import {
   renderInApp,
   trackHistoryTraversals,
   translationsIn,
-} from "./ui/screens/student_menu/menu_screen_test_support";
+} from "../../test_support/menu_screen_test_support";
 
 beforeAll(installBrowserStandIns);
 

@@ -25,7 +25,12 @@ function lazily(screen: ReactNode): ReactNode {
   );
 }
 
-/** The one table of the app's screens, in order; every opener takes its page kind from here. */
+/**
+ * The one table of the app's screens, in order; every opener takes its page kind from here.
+ * The names are the app's addresses ("#/select_diet"), kept in reloads, history and shared
+ * links: they keep the separators they were published with, hyphen or underscore, so that an
+ * address given out before still opens its screen.
+ */
 export const routeSpecs: readonly RouteSpec[] = [
   { name: "/login", build: () => <LoginScreen />, fullscreenDialog: false, needsSchool: false },
   {

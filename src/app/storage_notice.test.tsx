@@ -8,15 +8,12 @@ import {
   type KeyValueStore,
   type PreferencesBackend,
 } from "../platform/key_value_store";
-import { captureLog, type CapturedLog } from "../test_support/captured_log";
-import { translationsIn } from "../test_support/app_translations";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { translationsIn } from "../../test_support/app_translations";
 import { DependencyGraph } from "./dependency_graph";
 import { StorageNotice } from "./storage_notice";
 import type { LocaleId } from "./translation_keys";
-import {
-  installBrowserStandIns,
-  renderInApp,
-} from "./ui/screens/student_menu/menu_screen_test_support";
+import { installBrowserStandIns, renderInApp } from "../../test_support/menu_screen_test_support";
 import ca from "../../public/i18n/ca-ES.json";
 import en from "../../public/i18n/en.json";
 import es from "../../public/i18n/es.json";

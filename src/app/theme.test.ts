@@ -1,46 +1,47 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { contrastRatio } from "../test_support/contrast_ratio";
-import { buildThemeData, Palette, rem, themeStyle } from "./theme";
+import { contrastRatio } from "../../test_support/contrast_ratio";
+import {
+  paletteHex,
+  themeCss as css,
+  themeProperties,
+  themeValue,
+} from "../../test_support/theme_stylesheet";
+import { Palette, rem } from "./theme";
 
-const css = readFileSync(new URL("./theme.css", import.meta.url), "utf8");
+const sourceRoot = new URL("../", import.meta.url).pathname;
 
-/** The custom properties declared in the stylesheet, names to values, colours in upper case. */
-function declaredProperties(): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const match of css.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)) {
-    const [, name, value] = match;
-    if (name && value)
-      found.set(
-        name,
-        value.trim().replace(/#[0-9a-f]{6}/gi, (hex) => hex.toUpperCase()),
-      );
-  }
-  return found;
+/** Every stylesheet and module of the app, by path, tests left out. */
+function appSources(): { path: string; text: string }[] {
+  return readdirSync(sourceRoot, { recursive: true, encoding: "utf8" })
+    .filter((path) => /\.(css|tsx?)$/.test(path) && !/\.test\.tsx?$|test_support/.test(path))
+    .map((path) => ({ path, text: readFileSync(join(sourceRoot, path), "utf8") }));
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-
 describe("theme", () => {
-  it("declares in the stylesheet every theme property the root sets, with the same value", () => {
-    const declared = declaredProperties();
-    const entries = Object.entries(themeStyle(buildThemeData())).filter(([name]) =>
-      name.startsWith("--"),
-    );
-
-    expect(entries.length).toBeGreaterThan(10);
-    for (const [name, value] of entries) expect([name, declared.get(name)]).toEqual([name, value]);
+  it("gives every palette colour once, in the stylesheet, as #RRGGBB", () => {
+    for (const [name, reference] of Object.entries(Palette)) {
+      expect([name, paletteHex(reference)]).toEqual([
+        name,
+        expect.stringMatching(/^#[0-9A-F]{6}$/),
+      ]);
+    }
+    expect(paletteHex(Palette.teal)).toBe("#036F87");
+    expect(themeValue("--theme-primary")).toBe(paletteHex(Palette.teal));
   });
 
-  it("declares every palette colour as --color-*", () => {
-    const declared = declaredProperties();
-
-    for (const [name, hex] of Object.entries(Palette)) {
-      expect([name, declared.get(`--color-${kebab(name)}`)]).toEqual([name, hex]);
-    }
-    expect(declared.get("--color-selection-handles")).toBe(
-      buildThemeData().textSelectionHandleColor,
+  it("declares every palette and theme property the app's stylesheets and code refer to", () => {
+    const declared = themeProperties();
+    const referred = appSources().flatMap(({ path, text }) =>
+      [...text.matchAll(/var\((--(?:color|theme)-[a-z0-9-]+)/g)].map(([, name]) => ({
+        path,
+        name,
+      })),
     );
+
+    expect(referred.length).toBeGreaterThan(20);
+    expect(referred.filter(({ name }) => name === undefined || !declared.has(name))).toEqual([]);
   });
 
   it("loads the icon font without a fallback flash", () => {
@@ -52,28 +53,33 @@ describe("theme", () => {
   });
 
   it.each([
-    { text: "day strip numbers, captions, arrows", fg: Palette.deepTeal, bg: Palette.lightBlue },
-    { text: "selected day", fg: Palette.white, bg: Palette.teal },
-    { text: "screen menu labels", fg: buildThemeData().popupMenu.textColor, bg: Palette.teal },
-    { text: "change-school confirm button", fg: Palette.white, bg: Palette.green },
-    { text: "input labels", fg: Palette.darkTeal, bg: Palette.white },
-  ])("draws the $text at 4.5:1 or more", ({ fg, bg }) => {
-    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+    {
+      text: "day strip numbers, captions, arrows",
+      fg: "--color-deep-teal",
+      bg: "--color-light-blue",
+    },
+    { text: "selected day", fg: "--color-white", bg: "--color-teal" },
+    { text: "screen menu labels", fg: "--theme-popup-text", bg: "--theme-popup-background" },
+    { text: "change-school confirm button", fg: "--color-white", bg: "--color-green" },
+    { text: "input labels", fg: "--theme-input-label", bg: "--color-white" },
+  ] as const)("draws the $text at 4.5:1 or more", ({ fg, bg }) => {
+    expect(contrastRatio(themeValue(fg), themeValue(bg))).toBeGreaterThanOrEqual(4.5);
   });
 
   it("knows light blue on teal falls short, which is why the menu labels are white", () => {
     // The check above would pass any pair if the ratio were computed wrong; this pins it down.
-    expect(contrastRatio(Palette.lightBlue, Palette.teal)).toBeCloseTo(4.11, 2);
-    expect(contrastRatio(Palette.white, Palette.lightBlue)).toBeCloseTo(1.41, 2);
+    const [lightBlue, teal, white] = [Palette.lightBlue, Palette.teal, Palette.white].map(
+      paletteHex,
+    );
+    expect(contrastRatio(lightBlue ?? "", teal ?? "")).toBeCloseTo(4.11, 2);
+    expect(contrastRatio(white ?? "", lightBlue ?? "")).toBeCloseTo(1.41, 2);
     expect(contrastRatio("#000000", "#FFFFFF")).toBe(21);
   });
 
   it("draws its sizes in rem, so that they follow the user's text size", () => {
-    const style = themeStyle(buildThemeData());
-
     expect(rem(16)).toBe("1rem");
-    expect(style["--theme-button-height"]).toBe("2.8125rem");
-    expect(style["--theme-input-padding"]).toBe("0.875rem");
+    expect(themeValue("--theme-button-height")).toBe(rem(45));
+    expect(themeValue("--theme-input-padding")).toBe(rem(14));
     // Hairlines, shadows and focus rings stay in pixels; nothing that holds text or makes room for it.
     const sized =
       /^(font-size|line-height|letter-spacing|gap|(min-|max-)?(width|height)|padding.*|margin.*)$/;

@@ -1,125 +1,29 @@
 import type { LocaleSpec } from "../platform/translation/translation_service";
+import type fallbackTable from "../../public/i18n/es.json";
 
-/** The app's languages, in the order the settings screen shows them. */
-export const supportedLocales = ["ca_ES", "es", "en"] as const;
-export type LocaleId = (typeof supportedLocales)[number];
+/**
+ * The app's languages, in the order the settings screen shows them: the one place that says
+ * which they are, under which id the choice is stored, how the document names each (its BCP 47
+ * tag) and where the translation service finds its table (public/i18n/<file>).
+ */
+export const localeSpecs = [
+  { id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json" },
+  { id: "es", tag: "es", language: "es", file: "es.json" },
+  { id: "en", tag: "en", language: "en", file: "en.json" },
+] as const satisfies readonly LocaleSpec[];
+
+export type LocaleId = (typeof localeSpecs)[number]["id"];
+export const supportedLocales: readonly LocaleId[] = localeSpecs.map((spec) => spec.id);
 export const fallbackLocale: LocaleId = "es";
 
-/** How the translation service finds each language: its tables are public/i18n/<file>. */
-export const localeSpecs: readonly (LocaleSpec & { id: LocaleId })[] = [
-  { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
-  { id: "es", language: "es", file: "es.json" },
-  { id: "en", language: "en", file: "en.json" },
-];
+/** The BCP 47 tag of a language of the app: "ca-ES" for "ca_ES". */
+export function localeTag(id: LocaleId | (string & {})): string {
+  return localeSpecs.find((spec) => spec.id === id)?.tag ?? id;
+}
 
-/** Every key the app looks up in the translation tables of public/i18n. */
-export const translationKeys = [
-  "guest_access",
-  "input_school_code",
-  "school_code_hint",
-  "required_school_code_field_error",
-  "btn_login",
-  "signing_in",
-  "error_school_code",
-  "settings",
-  "settings_language",
-  "change_language",
-  "select_diet",
-  "change_school",
-  "are_you_sure",
-  "change_school_confirm",
-  "add_child",
-  "remove_child_confirm",
-  "child_name",
-  "child_name_too_long",
-  "family_full",
-  "family_unreadable",
-  "a11y_family",
-  "yes",
-  "camera_cancel",
-  "accept",
-  "diet_title",
-  "no_menu_title",
-  "no_menu_subtitle",
-  "starter",
-  "first",
-  "second",
-  "desert",
-  "and",
-  "nutritional_info",
-  "kcal",
-  "protein",
-  "carbohydrates",
-  "fats",
-  "dinner_advice_title",
-  "select_date",
-  "back_to_today",
-  // Beyond the screens' visible texts: accessible names and the app's own messages.
-  "invalid_school_code",
-  "no_diet_in_force",
-  "select_diet_none_chosen",
-  "a11y_screen_menu",
-  "a11y_menu_button",
-  "a11y_nutrition_button",
-  "a11y_previous_day",
-  "a11y_next_day",
-  "a11y_open_calendar",
-  "a11y_days",
-  "a11y_skip_days",
-  "a11y_close",
-  "a11y_language_ca_ES",
-  "a11y_language_es",
-  "a11y_language_en",
-  "a11y_loading",
-  "date_picker_confirm",
-  "date_picker_cancel",
-  "date_picker_text_mode",
-  "date_picker_calendar_mode",
-  "date_picker_previous_month",
-  "date_picker_next_month",
-  "date_picker_invalid_format",
-  "date_picker_out_of_range",
-  "date_picker_weekend",
-  "date_picker_today",
-  "date_picker_selected",
-  "date_picker_navigation",
-  "date_picker_month_dropdown",
-  "date_picker_year_dropdown",
-  "translation_load_error",
-  "load_error_offline",
-  "load_error_timeout",
-  "load_error_unavailable",
-  "load_error_generic",
-  "session_ended",
-  "could_not_load_title",
-  "try_again",
-  "page_load_failed",
-  "page_load_failed_text",
-  "go_back",
-  "no_diet_title",
-  "no_diet_subtitle",
-  "no_diets_title",
-  "no_diets_subtitle",
-  "diet_no_longer_offered",
-  "diet_no_longer_offered_choose",
-  "menu_loaded",
-  "loading_menu",
-  "no_values",
-  "kept_day_notice",
-  "kept_day_mark",
-  "kept_day_notice_not_updated",
-  "storage_unavailable",
-  "sign_in_refused",
-  "this_week",
-  "share",
-  "share_day",
-  "print",
-  "previous_week",
-  "next_week",
-  "share_copied",
-  "share_unavailable",
-  "outside_window",
-  "week_of",
-] as const;
-
-export type TranslationKey = (typeof translationKeys)[number];
+/**
+ * Every key the app looks up: the keys of the fallback language's table (public/i18n/es.json),
+ * so that a key the table lacks is a type error. translation_tables.test.ts checks that the
+ * other tables have exactly the same keys.
+ */
+export type TranslationKey = keyof typeof fallbackTable;

@@ -1,21 +1,36 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
-import { translationKeys } from "./translation_keys";
-
-const tableFiles = ["ca-ES.json", "es.json", "en.json"] as const;
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type catalanTable from "../../public/i18n/ca-ES.json";
+import type englishTable from "../../public/i18n/en.json";
+import type spanishTable from "../../public/i18n/es.json";
+import { fallbackLocale, localeSpecs, type TranslationKey } from "./translation_keys";
 
 function readTableText(file: string): string {
   return readFileSync(new URL(`../../public/i18n/${file}`, import.meta.url), "utf8");
 }
 
-describe.each(tableFiles)("translation table %s", (file) => {
+const fallbackFile = localeSpecs.find((spec) => spec.id === fallbackLocale)?.file ?? "";
+/** The keys the app looks up: those of the fallback language's table, as TranslationKey has them. */
+const appKeys = Object.keys(JSON.parse(readTableText(fallbackFile)) as object).sort();
+
+describe("the translation keys", () => {
+  it("are those of every table, checked when the app is typed", () => {
+    // A key one table lacks, or has over the others, fails `npm run typecheck` here.
+    expectTypeOf<keyof typeof catalanTable>().toEqualTypeOf<TranslationKey>();
+    expectTypeOf<keyof typeof spanishTable>().toEqualTypeOf<TranslationKey>();
+    expectTypeOf<keyof typeof englishTable>().toEqualTypeOf<TranslationKey>();
+    expect(appKeys.length).toBeGreaterThan(30);
+  });
+});
+
+describe.each(localeSpecs.map((spec) => spec.file))("translation table %s", (file) => {
   const text = readTableText(file);
   const table = JSON.parse(text) as unknown;
 
   it("is a JSON object with exactly the app's keys", () => {
     expect(table).toBeTypeOf("object");
     expect(Array.isArray(table)).toBe(false);
-    expect(Object.keys(table as object).sort()).toEqual([...translationKeys].sort());
+    expect(Object.keys(table as object).sort()).toEqual(appKeys);
   });
 
   it("gives every key a non-empty text without surrounding blanks", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type CapturedLog } from "../test_support/captured_log";
-import { gate } from "../test_support/gate";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { gate } from "../../test_support/gate";
 import {
   MemoryKeyValueStore,
   PreferencesKeyValueStore,

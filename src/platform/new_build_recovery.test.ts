@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CapturedLog } from "../test_support/captured_log";
-import { ScriptedServer } from "../test_support/scripted_server";
+import type { CapturedLog } from "../../test_support/captured_log";
+import { ScriptedServer } from "../../test_support/scripted_server";
 
 const markKey = "yantar.reloadedForNewBuild";
 
@@ -31,7 +31,7 @@ async function pageStarting(entries: Record<string, string> = {}) {
   vi.stubGlobal("location", { href: `${server.baseUrl.replace(/\/[^/]*$/, "")}/#/week`, reload });
   vi.resetModules();
   // The log of this page's own modules.
-  const { captureLog } = await import("../test_support/captured_log");
+  const { captureLog } = await import("../../test_support/captured_log");
   captured = captureLog();
   return import("./new_build_recovery");
 }

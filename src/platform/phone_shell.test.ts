@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type CapturedLog } from "../test_support/captured_log";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
 import { startPhoneShell, type PhoneShellLook } from "./phone_shell";
 
 /** Fakes of the two plugins, recording every call in one list so that the order shows. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type CapturedLog } from "../test_support/captured_log";
+import { captureLog, type CapturedLog } from "../../test_support/captured_log";
 import { registerServiceWorker } from "./service_worker_registration";
 
 const platform = vi.hoisted(() => ({ native: false }));

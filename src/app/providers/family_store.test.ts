@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { StoreKeys } from "../../platform/store_keys";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
 import { DietModel, dietModelToJson } from "../models/diet_model";
 import { familyModelToJson, parseChildName, type FamilyModel } from "../models/family_model";
 import { SchoolModel, schoolModelToJson } from "../models/school_model";

@@ -2,17 +2,17 @@ import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { createStore, entries, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreKeys } from "../../platform/store_keys";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
-import { failureOf } from "../../test_support/failure_of";
-import { RecordingStore } from "../../test_support/recording_store";
-import { ScriptedServer } from "../../test_support/scripted_server";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
+import { failureOf } from "../../../test_support/failure_of";
+import { RecordingStore } from "../../../test_support/recording_store";
+import { ScriptedServer } from "../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
   jsonAnswer,
   payloadAnswer,
   pseudoJson,
-} from "../../test_support/service_answers";
+} from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";

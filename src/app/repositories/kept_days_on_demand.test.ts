@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
 import { KeptDaysOnDemand, keptDaysSettings } from "./kept_days_on_demand";
 
 let captured: CapturedLog;

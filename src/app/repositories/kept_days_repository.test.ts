@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { createStore, entries, set, type UseStore } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
 import {
   KeptDaysRepository,
   keptDayKey,

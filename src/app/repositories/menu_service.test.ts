@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { failureOf } from "../../test_support/failure_of";
-import { gate } from "../../test_support/gate";
-import { ScriptedServer, type ScriptedAnswer } from "../../test_support/scripted_server";
-import { envelopeAnswer, jsonAnswer } from "../../test_support/service_answers";
+import { failureOf } from "../../../test_support/failure_of";
+import { gate } from "../../../test_support/gate";
+import { ScriptedServer, type ScriptedAnswer } from "../../../test_support/scripted_server";
+import { envelopeAnswer, jsonAnswer } from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { StoreKeys } from "../../platform/store_keys";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
-import { failureOf } from "../../test_support/failure_of";
-import { RecordingStore } from "../../test_support/recording_store";
-import { ScriptedServer } from "../../test_support/scripted_server";
-import { envelopeAnswer, payloadAnswer } from "../../test_support/service_answers";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
+import { failureOf } from "../../../test_support/failure_of";
+import { RecordingStore } from "../../../test_support/recording_store";
+import { ScriptedServer } from "../../../test_support/scripted_server";
+import { envelopeAnswer, payloadAnswer } from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { HttpException } from "../models/http_exception";
 import { SchoolModel } from "../models/school_model";

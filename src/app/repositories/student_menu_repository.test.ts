@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { failureOf } from "../../test_support/failure_of";
-import { ScriptedServer } from "../../test_support/scripted_server";
-import { dishRow, jsonAnswer, payloadAnswer, pseudoJson } from "../../test_support/service_answers";
+import { failureOf } from "../../../test_support/failure_of";
+import { ScriptedServer } from "../../../test_support/scripted_server";
+import {
+  dishRow,
+  jsonAnswer,
+  payloadAnswer,
+  pseudoJson,
+} from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { HttpException } from "../models/http_exception";
 import { dishFieldNames } from "../models/student_menu_model";

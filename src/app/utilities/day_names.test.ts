@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { supportedLocales } from "../translation_keys";
 import { clockTime, dayRange, longDayName } from "./day_names";
 
 describe("longDayName", () => {
@@ -21,7 +22,7 @@ describe("longDayName", () => {
     };
     for (let offset = 0; offset < 366; offset++) {
       const day = new Date(2025, 0, 1 + offset);
-      for (const locale of ["ca_ES", "es", "en"] as const) {
+      for (const locale of supportedLocales) {
         expect(longDayName(day, locale)).toBe(intl[locale].format(day));
       }
     }

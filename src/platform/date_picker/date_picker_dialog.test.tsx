@@ -33,8 +33,8 @@ const texts: DatePickerTexts = {
   invalidFormat: "Write the date as dd/mm/yyyy",
   outOfRange: "That day is outside the dates on offer",
   notSelectable: "There is no school on Saturdays and Sundays",
-  todayDay: "Today is {date}",
-  selectedDay: "{date} (chosen)",
+  todayDay: (date) => `Today is ${date}`,
+  selectedDay: (date) => `${date} (chosen)`,
   navigation: "Months",
   monthDropdown: "Month",
   yearDropdown: "Year",
@@ -117,8 +117,8 @@ describe("DatePickerDialog in calendar mode", () => {
   describe("names its parts", () => {
     const spanish: DatePickerTexts = {
       ...texts,
-      todayDay: "Hoy, {date}",
-      selectedDay: "{date}, elegido",
+      todayDay: (date) => `Hoy, ${date}`,
+      selectedDay: (date) => `${date}, elegido`,
       navigation: "Navegación por meses",
       previousMonth: "Mes anterior",
       nextMonth: "Mes siguiente",

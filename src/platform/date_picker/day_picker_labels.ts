@@ -1,22 +1,18 @@
 import type { Labels } from "react-day-picker";
 import { format, type Locale } from "date-fns";
 
-/** The calendar's accessible names, already translated; "{date}" stands for a day's full date. */
+/** The calendar's accessible names, already translated; `date` is a day's full date. */
 export interface DayPickerLabelTexts {
-  /** The name of today's button, "Today, {date}". */
-  readonly todayDay: string;
-  /** The name of the chosen day's button, "{date}, selected". */
-  readonly selectedDay: string;
+  /** The name of today's button, "Today, <date>". */
+  readonly todayDay: (date: string) => string;
+  /** The name of the chosen day's button, "<date>, selected". */
+  readonly selectedDay: (date: string) => string;
   /** The name of the bar with the month buttons. */
   readonly navigation: string;
   readonly previousMonth: string;
   readonly nextMonth: string;
   readonly monthDropdown: string;
   readonly yearDropdown: string;
-}
-
-function fillIn(pattern: string, date: string): string {
-  return pattern.replace("{date}", date);
 }
 
 /**
@@ -26,12 +22,12 @@ function fillIn(pattern: string, date: string): string {
 export function dayPickerLabels(texts: DayPickerLabelTexts, locale: Locale): Partial<Labels> {
   const dayName = (date: Date, today: boolean | undefined) => {
     const full = format(date, "PPPP", { locale });
-    return today ? fillIn(texts.todayDay, full) : full;
+    return today ? texts.todayDay(full) : full;
   };
   return {
     labelDayButton: (date, modifiers) => {
       const name = dayName(date, modifiers.today);
-      return modifiers.selected ? fillIn(texts.selectedDay, name) : name;
+      return modifiers.selected ? texts.selectedDay(name) : name;
     },
     labelGridcell: (date, modifiers) => dayName(date, modifiers?.today),
     labelNav: () => texts.navigation,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DialogHost, showAlert, type AlertOptions } from "./alert_dialog";
-import { installDialogPolyfill } from "./dialog_test_support";
+import { installDialogPolyfill } from "../../../test_support/dialog_test_support";
 
 beforeAll(installDialogPolyfill);
 

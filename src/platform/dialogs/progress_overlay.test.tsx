@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { installDialogPolyfill } from "./dialog_test_support";
+import { installDialogPolyfill } from "../../../test_support/dialog_test_support";
 import { ProgressOverlay } from "./progress_overlay";
 
 beforeAll(installDialogPolyfill);

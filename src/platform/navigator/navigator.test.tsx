@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { useEffect, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost, showAlert } from "../dialogs/alert_dialog";
-import { installDialogPolyfill } from "../dialogs/dialog_test_support";
+import { installDialogPolyfill } from "../../../test_support/dialog_test_support";
 import { NavigatorHost, initialRoute, useNavigator, type PageNavigator } from "./navigator";
 
 beforeAll(installDialogPolyfill);

@@ -7,13 +7,14 @@ import {
   fetchTable,
   TranslationService,
   type LocaleSpec,
+  type TextParameters,
   type TranslationServiceOptions,
 } from "./translation_service";
 
 const locales: LocaleSpec[] = [
-  { id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json" },
-  { id: "es", language: "es", file: "es.json" },
-  { id: "en", language: "en", file: "en.json" },
+  { id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json" },
+  { id: "es", tag: "es", language: "es", file: "es.json" },
+  { id: "en", tag: "en", language: "en", file: "en.json" },
 ];
 
 const tables: Record<string, Record<string, string>> = {
@@ -154,6 +155,7 @@ describe("switchLocale", () => {
 
     expect(loads).toEqual(["/i18n/es.json", "/i18n/ca-ES.json"]);
     expect(service.locale).toBe("ca_ES");
+    expect(service.localeTag).toBe("ca-ES");
     expect(service.t("hello")).toBe("Hola, família");
     expect(seenAtNotification).toEqual([undefined]);
     expect(store.entries.get("locale")).toBe("ca_ES");
@@ -267,6 +269,45 @@ describe("t", () => {
     expect(service.t("hello")).toBe("Hola, familia");
 
     expect(warnSpy.mock.calls).toEqual([["Missing translation: absent"]]);
+  });
+
+  it.each<{ what: string; text: string; parameters?: TextParameters; expected: string }>([
+    {
+      what: "every named parameter",
+      text: "Sin conexión: el {day} a las {time}",
+      parameters: { day: "martes", time: "08:05" },
+      expected: "Sin conexión: el martes a las 08:05",
+    },
+    {
+      what: "a parameter named twice",
+      text: "{name} y {name}",
+      parameters: { name: "Anna" },
+      expected: "Anna y Anna",
+    },
+    {
+      what: "a value as it is, replacement patterns and braces included",
+      text: "Se quitará «{name}» ({time})",
+      parameters: { name: "$& {time} $1", time: "08:05" },
+      expected: "Se quitará «$& {time} $1» (08:05)",
+    },
+    {
+      what: "nothing where a parameter has no value",
+      text: "Semana del {range} {constructor}",
+      parameters: { other: "x" },
+      expected: "Semana del {range} {constructor}",
+    },
+    {
+      what: "nothing without parameters",
+      text: "Hoy, {date}",
+      expected: "Hoy, {date}",
+    },
+  ])("fills in $what", async ({ text, parameters, expected }) => {
+    const { service } = makeService({
+      loadTable: () => Promise.resolve({ hello: text }),
+    });
+    await service.init();
+
+    expect(service.t("hello", parameters)).toBe(expected);
   });
 });
 

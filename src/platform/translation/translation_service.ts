@@ -3,9 +3,15 @@ import type { KeyValueStore } from "../key_value_store";
 import { describeFailure, log, warn } from "../log";
 import { browserLanguages, startLocaleId } from "./locale_matching";
 
-/** One language the app speaks: {id: "ca_ES", language: "ca", region: "ES", file: "ca-ES.json"}. */
+/**
+ * One language the app speaks:
+ * {id: "ca_ES", tag: "ca-ES", language: "ca", region: "ES", file: "ca-ES.json"}.
+ */
 export interface LocaleSpec {
+  /** The form the choice is stored in and records key their texts by. */
   id: string;
+  /** Its BCP 47 language tag, for the document's lang and the language's own upper case. */
+  tag: string;
   language: string;
   region?: string;
   file: string;
@@ -24,6 +30,19 @@ export interface TranslationServiceOptions {
   deviceLanguages?: () => readonly string[];
   /** Reads one table; its answer is checked before it is used. */
   loadTable?: (url: string) => Promise<unknown>;
+}
+
+/** The values of a text's named parameters: "{name}" in the text stands for `name`'s value. */
+export type TextParameters = Readonly<Record<string, string>>;
+
+/**
+ * `text` with each "{name}" replaced by its parameter, in one pass: a value is put in as it is,
+ * never read for parameters or replacement patterns of its own. A name without a value stays.
+ */
+function fillIn(text: string, parameters: TextParameters): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(parameters, name) ? (parameters[name] ?? placeholder) : placeholder,
+  );
 }
 
 type LoadResult = { ok: true; table: ReadonlyMap<string, string> } | { ok: false; error: Error };
@@ -106,6 +125,11 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
     return this.#locale;
   }
 
+  /** The current locale's BCP 47 tag ("ca-ES", "es", "en"). */
+  get localeTag(): string {
+    return this.#locales.find((locale) => locale.id === this.#locale)?.tag ?? this.#locale;
+  }
+
   get supportedLocales(): readonly string[] {
     return this.#supported;
   }
@@ -135,10 +159,13 @@ export class TranslationService<K extends string = string> extends ChangeNotifie
     return this.#startLocale;
   }
 
-  /** The text of `key` in the current language; the key itself when the table lacks it. */
-  t(key: K): string {
+  /**
+   * The text of `key` in the current language, its named parameters filled in; the key itself
+   * when the table lacks it.
+   */
+  t(key: K, parameters?: TextParameters): string {
     const text = this.#table?.get(key);
-    if (text !== undefined) return text;
+    if (text !== undefined) return parameters === undefined ? text : fillIn(text, parameters);
     // Without any table the load error is what matters, not every key that follows from it.
     if (this.#table !== null && !this.#warned.has(key)) {
       this.#warned.add(key);

@@ -8,7 +8,7 @@ import { TranslationContext } from "../../../platform/translation/translation_co
 import { DependencyContext, type Dependencies } from "../../dependencies";
 import type { AppTranslations } from "../../i18n";
 import type { LocaleId } from "../../translation_keys";
-import { translationsIn } from "../../../test_support/app_translations";
+import { translationsIn } from "../../../../test_support/app_translations";
 import { DatesCarousel } from "./dates_carousel";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
 import type { CarouselItemProps } from "./carousel_item";

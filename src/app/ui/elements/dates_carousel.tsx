@@ -27,12 +27,10 @@ import { CarouselItem, tileDate } from "./carousel_item";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
 import type { CarouselOptions } from "./dates_carousel/carousel_options";
 import { CarouselSlider } from "./dates_carousel/carousel_slider";
-import { CenterPageEnlargeStrategy } from "./dates_carousel/center_page_enlarge_strategy";
 import { TapTracker } from "./dates_carousel/tap_tracker";
 import { RoundedIconButton } from "./rounded_icon_button";
 import "./dates_carousel.css";
 
-// 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
 /** The month calendar and its text entry, a large part of the menu screens' code: loaded on demand. */
 const DatePickerDialog = retryingLazy(
   loadWithRecovery(() =>
@@ -42,6 +40,7 @@ const DatePickerDialog = retryingLazy(
   ),
 );
 
+// 110 px, or more at a large text size, where the selected day's month, number and weekday need it.
 const stripHeight = "max(110px, 5.5rem)";
 // Five tiles in view; carousel_item.css sizes a tile's number on this share of the strip.
 const pageFraction = 0.2;
@@ -128,9 +127,6 @@ function nearestEnd(days: readonly Date[], day: Date): number {
   const firstDay = days[0];
   return firstDay !== undefined && day < firstDay ? 0 : Math.max(days.length - 1, 0);
 }
-
-// Swiping only scrolls the strip: the highlight follows the menu holder's day, not the scroll.
-function ignorePageChange(): void {}
 
 /**
  * The day strip of the menu screens: every day of the browsable window as a tile, the day whose
@@ -280,8 +276,8 @@ export function DatesCarousel() {
       pageFraction,
       // Read by the carousel only when it is created.
       startPage: restingIndex,
-      pageChangedHandler: ignorePageChange,
-      centrePageStrategy: CenterPageEnlargeStrategy.scale,
+      // No page-change handler: swiping only scrolls the strip, and the highlight follows the
+      // menu holder's day, not the scroll.
     }),
     [restingIndex],
   );
@@ -317,8 +313,8 @@ export function DatesCarousel() {
     invalidFormat: t("date_picker_invalid_format"),
     outOfRange: t("date_picker_out_of_range"),
     notSelectable: t("date_picker_weekend"),
-    todayDay: t("date_picker_today"),
-    selectedDay: t("date_picker_selected"),
+    todayDay: (date) => t("date_picker_today", { date }),
+    selectedDay: (date) => t("date_picker_selected", { date }),
     navigation: t("date_picker_navigation"),
     monthDropdown: t("date_picker_month_dropdown"),
     yearDropdown: t("date_picker_year_dropdown"),

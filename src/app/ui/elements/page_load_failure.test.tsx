@@ -4,7 +4,12 @@ import { userEvent } from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../platform/key_value_store";
-import { dietRow, dishRow, payloadAnswer, pseudoJson } from "../../../test_support/service_answers";
+import {
+  dietRow,
+  dishRow,
+  payloadAnswer,
+  pseudoJson,
+} from "../../../../test_support/service_answers";
 import { DependencyGraph } from "../../dependency_graph";
 import { SchoolModel } from "../../models/school_model";
 import {
@@ -12,7 +17,7 @@ import {
   renderInApp,
   screenTestEnvironment,
   translationsIn,
-} from "../screens/student_menu/menu_screen_test_support";
+} from "../../../../test_support/menu_screen_test_support";
 import { StudentMenuScreen } from "../screens/student_menu/student_menu_screen";
 
 const { missing } = vi.hoisted(() => {

@@ -2,7 +2,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Palette } from "../../theme";
 import { CustomIcon, CustomIcons } from "./custom_icons";
 import { RoundedIconButton } from "./rounded_icon_button";
 
@@ -14,8 +13,8 @@ function renderButton(overrides: { selected: boolean; size?: number; onPressed?:
   render(
     <RoundedIconButton
       icon={<CustomIcon codePoint={CustomIcons.nutrition} />}
-      iconColor={Palette.lightBlue}
-      color={Palette.darkTeal}
+      iconColor="#A2E4F2"
+      color="#037189"
       onPressed={onPressed}
       selected={overrides.selected}
       width={size}

@@ -60,6 +60,6 @@ export function isComplete(built: BuiltPages, itemTotal: number): boolean {
   return built.first <= 0 && built.last >= itemTotal - 1;
 }
 
-export function isBuilt(built: BuiltPages, page: number): boolean {
+function isBuilt(built: BuiltPages, page: number): boolean {
   return page >= built.first && page <= built.last;
 }

@@ -3,19 +3,17 @@ import { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import { CarouselState } from "./carousel_state";
-import { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
-import { fakeScroller, ManualClock } from "./testing_fakes";
+import { fakeScroller, ManualClock } from "../../../../../test_support/carousel_fakes";
 
 function setUp(startPage: number, itemTotal = 61) {
   const clock = new ManualClock();
   const scroller = fakeScroller();
-  const pageChangedHandler = vi.fn<CarouselOptions["pageChangedHandler"]>();
+  const pageChangedHandler = vi.fn<NonNullable<CarouselOptions["pageChangedHandler"]>>();
   const options: CarouselOptions = {
     height: 110,
     pageFraction: 0.2,
     startPage,
     pageChangedHandler,
-    centrePageStrategy: CenterPageEnlargeStrategy.scale,
   };
   const state = new CarouselState(options, itemTotal, clock);
   state.pageController.attach(scroller);
@@ -65,6 +63,21 @@ describe("CarouselControllerImpl.animateToPage", () => {
       [5, CarouselPageChangedReason.controller],
       [6, CarouselPageChangedReason.controller],
     ]);
+  });
+
+  it("moves, and follows its page, for an owner that takes no page reports", async () => {
+    const { clock, scroller, options } = setUp(2);
+    const state = new CarouselState({ ...options, pageChangedHandler: undefined }, 61, clock);
+    state.pageController.attach(scroller);
+    const controller = new CarouselControllerImpl();
+    controller.attach(state);
+
+    const moving = controller.animateToPage(5);
+    clock.frame(300);
+    await moving;
+
+    expect(state.viewMoved()).toBe(true);
+    expect(state.currentPage).toBe(5);
   });
 
   describe("when the user asked for less motion", () => {

@@ -4,7 +4,7 @@ import { getRealIndex } from "./index_utility";
 import { prefersReducedMotion } from "./reduced_motion";
 
 /** Time the strip takes to move to a page on request, in ms. */
-export const pageAnimationDuration = 300;
+const pageAnimationDuration = 300;
 
 /** Moves a carousel by program. */
 export interface CarouselController {

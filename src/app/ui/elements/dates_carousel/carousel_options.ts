@@ -1,5 +1,4 @@
 import type { CarouselPageChangedReason } from "./carousel_page_changed_reason";
-import type { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
 
 /** The carousel's settings; its owner builds a new record every time it redraws. */
 export interface CarouselOptions {
@@ -9,7 +8,9 @@ export interface CarouselOptions {
   readonly pageFraction: number;
   /** The page the strip opens on; only read when the carousel is created. */
   readonly startPage: number;
-  /** Called with the item index of every page that becomes the centred one. */
-  readonly pageChangedHandler: (index: number, reason: CarouselPageChangedReason) => void;
-  readonly centrePageStrategy: CenterPageEnlargeStrategy;
+  /**
+   * Called with the item index of every page that becomes the centred one, and why it moved.
+   * An owner whose highlight follows something else (the day strip) leaves it out.
+   */
+  readonly pageChangedHandler?: (index: number, reason: CarouselPageChangedReason) => void;
 }

@@ -5,7 +5,6 @@ import { CarouselControllerImpl } from "./carousel_controller";
 import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import { CarouselSlider } from "./carousel_slider";
-import { CenterPageEnlargeStrategy } from "./center_page_enlarge_strategy";
 
 const viewWidth = 500;
 const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
@@ -33,13 +32,12 @@ function optionsFor(startPage: number, pageChangedHandler = vi.fn()): CarouselOp
     pageFraction: 0.2,
     startPage,
     pageChangedHandler,
-    centrePageStrategy: CenterPageEnlargeStrategy.scale,
   };
 }
 
 function renderSlider(startPage: number, itemTotal = 61, keepBuilt?: number) {
   const controller = new CarouselControllerImpl();
-  const pageChangedHandler = vi.fn<CarouselOptions["pageChangedHandler"]>();
+  const pageChangedHandler = vi.fn<NonNullable<CarouselOptions["pageChangedHandler"]>>();
   const buildItem = vi.fn((index: number) => <span data-item={index}>{index}</span>);
   const view = render(
     <CarouselSlider

@@ -85,8 +85,9 @@ const SlotRun = memo(function SlotRun({
 
 /**
  * A horizontally paging strip with the current tile in the middle. It opens on the first
- * options' `startPage`, reports every change of the centred page with its reason, ends at its
- * first and last item, and moves by program through `ownerController`.
+ * options' `startPage`, reports every change of the centred page with its reason (to an owner
+ * that gives `pageChangedHandler`), ends at its first and last item, and moves by program
+ * through `ownerController`.
  */
 export const CarouselSlider = memo(function CarouselSlider({
   options,

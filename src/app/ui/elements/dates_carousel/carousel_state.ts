@@ -68,7 +68,7 @@ export class CarouselState {
     const page = clampPage(Math.round(this.pageController.page), this.#itemTotal);
     if (page === this.#currentPage) return false;
     this.#currentPage = page;
-    this.#options.pageChangedHandler(this.itemIndexOf(page), this.#mode);
+    this.#options.pageChangedHandler?.(this.itemIndexOf(page), this.#mode);
     return true;
   }
 }

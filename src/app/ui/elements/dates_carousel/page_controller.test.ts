@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { linearPosition, pageAt, PageController } from "./page_controller";
-import { fakeScroller, ManualClock } from "./testing_fakes";
+import { fakeScroller, ManualClock } from "../../../../../test_support/carousel_fakes";
 
 describe("pageAt", () => {
   it.each([

@@ -31,7 +31,7 @@ export function pageAt(scrollLeft: number, viewWidth: number, pageFraction: numb
   return pageWidth > 0 ? scrollLeft / pageWidth : null;
 }
 
-export function scrollOffsetOf(page: number, viewWidth: number, pageFraction: number): number {
+function scrollOffsetOf(page: number, viewWidth: number, pageFraction: number): number {
   return page * viewWidth * pageFraction;
 }
 

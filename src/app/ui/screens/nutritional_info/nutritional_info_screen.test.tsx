@@ -4,15 +4,15 @@ import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { useNavigator } from "../../../../platform/navigator/navigator";
-import { gate } from "../../../../test_support/gate";
-import { type ScriptedAnswer } from "../../../../test_support/scripted_server";
+import { gate } from "../../../../../test_support/gate";
+import { type ScriptedAnswer } from "../../../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
   jsonAnswer,
   payloadAnswer,
   pseudoJson,
-} from "../../../../test_support/service_answers";
+} from "../../../../../test_support/service_answers";
 import { DependencyGraph } from "../../../dependency_graph";
 import { SchoolModel } from "../../../models/school_model";
 import {
@@ -20,7 +20,7 @@ import {
   renderInApp,
   screenTestEnvironment,
   translationsIn,
-} from "../student_menu/menu_screen_test_support";
+} from "../../../../../test_support/menu_screen_test_support";
 import { NutritionalInfoScreen } from "./nutritional_info_screen";
 
 beforeAll(installBrowserStandIns);

@@ -10,7 +10,7 @@ import {
   dishRow,
   payloadAnswer,
   pseudoJson,
-} from "../../../../test_support/service_answers";
+} from "../../../../../test_support/service_answers";
 import { DependencyGraph } from "../../../dependency_graph";
 import { DietModel, dietModelToJson } from "../../../models/diet_model";
 import { SchoolModel } from "../../../models/school_model";
@@ -20,7 +20,7 @@ import {
   renderInApp,
   screenTestEnvironment,
   translationsIn,
-} from "../student_menu/menu_screen_test_support";
+} from "../../../../../test_support/menu_screen_test_support";
 import { SelectDietScreen } from "./select_diet_screen";
 
 beforeAll(installBrowserStandIns);

@@ -19,7 +19,7 @@ interface TakenFrom {
  * radio buttons: one choice, the arrow keys move it, and the ticked one stays ticked.
  */
 export function SelectDietScreen() {
-  const { t, tu, locale } = useTranslations();
+  const { t, tu, locale, tag } = useTranslations();
   const holder = useStudentMenuProvider();
   const navigator = useNavigator();
   const [selectedDietId, setSelectedDietId] = useState<number | null>(null);
@@ -38,7 +38,6 @@ export function SelectDietScreen() {
   }
 
   const diets = holder.diets;
-  const bcp47 = locale.replace("_", "-");
 
   const itemChange = (dietId: number) => {
     setSelectedDietId(dietId);
@@ -78,7 +77,7 @@ export function SelectDietScreen() {
                   onChange={() => itemChange(diet.id)}
                 />
                 <span>
-                  {boundedText(diet.title[locale].toLocaleUpperCase(bcp47), textBounds.name)}
+                  {boundedText(diet.title[locale].toLocaleUpperCase(tag), textBounds.name)}
                 </span>
               </label>
             ))}

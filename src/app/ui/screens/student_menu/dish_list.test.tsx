@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectionFailure } from "../../../models/connection_failure";
 import { DishMenuModel } from "../../../models/dish_menu_model";
 import { StudentMenuModel, type StudentMenuInit } from "../../../models/student_menu_model";
-import type { LocaleId, TranslationKey } from "../../../translation_keys";
+import { supportedLocales, type LocaleId, type TranslationKey } from "../../../translation_keys";
 import type { MenuDayState } from "../../../providers/menu_day_state";
 import { buildDishTiles, dayStateTiles, DishList, type DishListTexts } from "./dish_list";
 
@@ -99,7 +99,7 @@ describe("buildDishTiles", () => {
     expect(lines(menu(fullDay), locale)).toEqual(expected);
   });
 
-  it.each<LocaleId>(["ca_ES", "es", "en"])(
+  it.each(supportedLocales)(
     "shows the holiday text alone, whatever courses the day also holds (%s)",
     (locale) => {
       const item = menu({
@@ -112,7 +112,7 @@ describe("buildDishTiles", () => {
     },
   );
 
-  it.each<LocaleId>(["ca_ES", "es", "en"])(
+  it.each(supportedLocales)(
     "drops a second course without a Catalan name together with its garnish (%s)",
     (locale) => {
       const item = menu({ ...fullDay, second: dish(3, "", "Pollo", "Chicken") });
@@ -123,7 +123,7 @@ describe("buildDishTiles", () => {
     },
   );
 
-  it.each<LocaleId>(["ca_ES", "es", "en"])(
+  it.each(supportedLocales)(
     "leaves the second course alone when its garnish has no Catalan name (%s)",
     (locale) => {
       const item = menu({ second: fullDay.second, garnish: dish(4, "", "patatas", "potatoes") });

@@ -27,9 +27,10 @@ export function KeptDayNotice({ keptAt, failure, onRetry, className }: KeptDayNo
   const text =
     keptAt === null
       ? t("load_error_offline")
-      : t(offline ? "kept_day_notice" : "kept_day_notice_not_updated")
-          .replace("{day}", longDayName(keptAt, locale))
-          .replace("{time}", clockTime(keptAt));
+      : t(offline ? "kept_day_notice" : "kept_day_notice_not_updated", {
+          day: longDayName(keptAt, locale),
+          time: clockTime(keptAt),
+        });
   return (
     // Where the focus goes after "try again", above the dish list (see retry_focus.ts).
     <div

@@ -33,10 +33,9 @@ export function useLoadReports(holder: StudentMenuProvider): void {
     strip.show(
       diet === null
         ? t("diet_no_longer_offered_choose")
-        : t("diet_no_longer_offered").replace(
-            "{diet}",
-            boundedText(diet.title[locale], textBounds.name),
-          ),
+        : t("diet_no_longer_offered", {
+            diet: boundedText(diet.title[locale], textBounds.name),
+          }),
     );
   });
 

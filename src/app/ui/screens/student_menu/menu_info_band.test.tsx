@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TranslationContext } from "../../../../platform/translation/translation_context";
-import { translationsIn } from "../../../../test_support/app_translations";
+import { translationsIn } from "../../../../../test_support/app_translations";
 import { MenuInfoBand, type MenuScreenKind } from "./menu_info_band";
 
 afterEach(cleanup);

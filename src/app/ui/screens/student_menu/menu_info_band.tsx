@@ -34,9 +34,9 @@ export function MenuInfoBand({
   onSwitch,
   showNutritionButton,
 }: MenuInfoBandProps) {
-  const { t, locale } = useTranslations();
+  const { t, locale, tag } = useTranslations();
   const dietName = diet
-    ? boundedText(diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")), textBounds.name)
+    ? boundedText(diet.title[locale].toLocaleUpperCase(tag), textBounds.name)
     : undefined;
   // Whose menu it is, so that a parent never reads another child's: an empty school name shows
   // nothing, as an absent one does.

@@ -10,7 +10,7 @@ import {
   renderInApp,
   trackHistoryTraversals,
   translationsIn,
-} from "./menu_screen_test_support";
+} from "../../../../../test_support/menu_screen_test_support";
 import { ScreenMenu } from "./screen_menu";
 
 beforeAll(installBrowserStandIns);

@@ -113,9 +113,11 @@ interface ScreenMenuProps {
 }
 
 /**
- * The three-dot control of the menu screens and its pop-up list: the settings, the diet chooser
- * and the change of school. The list is a popover, so Esc and a tap outside close it. It reads
- * the menu holder only when used, so the screen's redraws for each load pass it by.
+ * The three-dot control of the menu screens and its pop-up list, the entries of
+ * `screenMenuEntries` that apply: the language, the diet chooser, the week, sharing the day,
+ * another child, and the change of school (with several children, removing the one on show).
+ * The list is a popover, so Esc and a tap outside close it. It reads the menu holder only when
+ * used, so the screen's redraws for each load pass it by.
  */
 export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
   const translations = useTranslations();
@@ -152,10 +154,7 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     void showAlert({
       kind: "warning",
       title: t("are_you_sure"),
-      text:
-        entries > 1
-          ? t("remove_child_confirm").replace("{name}", () => whose)
-          : t("change_school_confirm"),
+      text: entries > 1 ? t("remove_child_confirm", { name: whose }) : t("change_school_confirm"),
       buttons: [
         {
           label: t("yes"),

@@ -10,8 +10,8 @@ import {
   jsonAnswer,
   payloadAnswer,
   pseudoJson,
-} from "../../../../test_support/service_answers";
-import type { ScriptedAnswer } from "../../../../test_support/scripted_server";
+} from "../../../../../test_support/service_answers";
+import type { ScriptedAnswer } from "../../../../../test_support/scripted_server";
 import { Constants } from "../../../constants";
 import { DependencyGraph } from "../../../dependency_graph";
 import type { KeptDaysStore } from "../../../repositories/kept_days_on_demand";
@@ -22,7 +22,7 @@ import {
   renderInApp,
   screenTestEnvironment,
   translationsIn,
-} from "./menu_screen_test_support";
+} from "../../../../../test_support/menu_screen_test_support";
 import { StudentMenuScreen } from "./student_menu_screen";
 
 beforeAll(installBrowserStandIns);

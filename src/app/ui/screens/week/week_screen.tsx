@@ -34,7 +34,7 @@ import "./week_screen.css";
  */
 export function WeekScreen() {
   const translations = useTranslations();
-  const { t, tu, locale } = translations;
+  const { t, tu, locale, tag } = translations;
   const { dietRepository, studentMenuRepository, days } = useDependencies();
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
@@ -78,7 +78,7 @@ export function WeekScreen() {
   const range = dayRange(week.monday, addDays(week.monday, 4), locale);
   // "This week" only for the week of today's school day; any other is named by its days.
   const thisWeek = isSameISOWeek(week.monday, schoolDayOf());
-  const weekName = t("week_of").replace("{range}", range);
+  const weekName = t("week_of", { range });
   const title = thisWeek ? t("this_week") : weekName;
   const summary = summariseWeek(week.days);
 
@@ -102,7 +102,7 @@ export function WeekScreen() {
       <LogoBand />
       {/* tabIndex: the focus lands on the title when the page opens. */}
       <h1 className="week-screen__title" tabIndex={-1}>
-        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(locale.replace("_", "-"))}
+        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(tag)}
       </h1>
       {/* On paper the arrows and the range between them are gone: the days stay named. */}
       {thisWeek && <p className="week-screen__title-range">{range}</p>}
@@ -111,7 +111,7 @@ export function WeekScreen() {
         {diet !== null && (
           <span className="week-screen__diet">
             {`${t("diet_title")}: ${boundedText(
-              diet.title[locale].toLocaleUpperCase(locale.replace("_", "-")),
+              diet.title[locale].toLocaleUpperCase(tag),
               textBounds.name,
             )}`}
           </span>
@@ -130,7 +130,7 @@ export function WeekScreen() {
             <ChevronLeft size={28} aria-hidden="true" />
           </button>
           <p className="week-screen__range" aria-live="polite">
-            {t("week_of").replace("{range}", range)}
+            {t("week_of", { range })}
           </p>
           <button
             type="button"

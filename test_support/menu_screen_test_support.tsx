@@ -1,22 +1,22 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { DialogHost } from "../../../../platform/dialogs/alert_dialog";
-import { MessageStripHost } from "../../../../platform/dialogs/message_strip";
-import { installDialogPolyfill } from "../../../../platform/dialogs/dialog_test_support";
-import { NavigatorHost } from "../../../../platform/navigator/navigator";
-import { TranslationContext } from "../../../../platform/translation/translation_context";
-import { TranslationService } from "../../../../platform/translation/translation_service";
-import { captureLog, type CapturedLog } from "../../../../test_support/captured_log";
-import { ScriptedServer } from "../../../../test_support/scripted_server";
-import { Constants } from "../../../constants";
-import { DependencyContext, type Dependencies } from "../../../dependencies";
-import { RouteTableContext } from "../../../open_route";
+import { DialogHost } from "../src/platform/dialogs/alert_dialog";
+import { MessageStripHost } from "../src/platform/dialogs/message_strip";
+import { installDialogPolyfill } from "./dialog_test_support";
+import { NavigatorHost } from "../src/platform/navigator/navigator";
+import { TranslationContext } from "../src/platform/translation/translation_context";
+import { TranslationService } from "../src/platform/translation/translation_service";
+import { captureLog, type CapturedLog } from "./captured_log";
+import { ScriptedServer } from "./scripted_server";
+import { Constants } from "../src/app/constants";
+import { DependencyContext, type Dependencies } from "../src/app/dependencies";
+import { RouteTableContext } from "../src/app/open_route";
 // Tests open pages as the app does; the screens themselves never import the table.
-import { routeSpecs } from "../../../routes";
-import type { TranslationKey } from "../../../translation_keys";
+import { routeSpecs } from "../src/app/routes";
+import type { TranslationKey } from "../src/app/translation_keys";
 
-export { translationsIn } from "../../../../test_support/app_translations";
+export { translationsIn } from "./app_translations";
 
 /**
  * jsdom has neither the Popover API nor modal dialogs: these stand in for them, showing and

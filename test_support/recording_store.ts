@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { MemoryKeyValueStore, type KeyValueStore } from "../src/platform/key_value_store";
 
 export interface RecordingStoreOptions {
   /** Every write fails with this. */

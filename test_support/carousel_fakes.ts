@@ -1,5 +1,5 @@
 // Stand-ins for the browser in the carousel engine's tests.
-import type { FrameClock } from "./page_controller";
+import type { FrameClock } from "../src/app/ui/elements/dates_carousel/page_controller";
 
 /** Frames run only when the test says so, each a given number of ms after the last. */
 export class ManualClock implements FrameClock {

@@ -1,4 +1,4 @@
-import { setLogSink } from "../platform/log";
+import { setLogSink } from "../src/platform/log";
 
 export interface CapturedLog {
   readonly lines: string[];
