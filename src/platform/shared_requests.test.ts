@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gate } from "../test_support/gate";
+import { gate } from "../../test_support/gate";
 import { SharedRequests } from "./shared_requests";
 
 /** Work that waits for its gate, counting its starts and telling whether it was cancelled. */

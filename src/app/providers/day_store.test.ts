@@ -1,16 +1,16 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
-import { gate } from "../../test_support/gate";
-import { RecordingStore } from "../../test_support/recording_store";
-import { ScriptedServer } from "../../test_support/scripted_server";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
+import { gate } from "../../../test_support/gate";
+import { RecordingStore } from "../../../test_support/recording_store";
+import { ScriptedServer } from "../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
   jsonAnswer,
   payloadAnswer,
   pseudoJson,
-} from "../../test_support/service_answers";
+} from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { DietModel } from "../models/diet_model";
 import { DietRepository } from "../repositories/diet_repository";
