@@ -3,6 +3,9 @@
 export type FigureId =
   | "dailyOpen"
   | "dailyOpenPhone"
+  | "repeatOpenPhone"
+  | "daySeenBeforeFrames"
+  | "childSeenBeforeFrames"
   | "firstVisitWeb"
   | "loginReadyWeb"
   | "dayChange"
@@ -24,7 +27,7 @@ export type Budget =
 export interface FigureSpec {
   readonly id: FigureId;
   readonly label: string;
-  readonly unit: "ms" | "KB" | "MB";
+  readonly unit: "ms" | "KB" | "MB" | "frames";
   readonly budget: Budget;
 }
 
@@ -35,6 +38,24 @@ export const figureSpecs: readonly FigureSpec[] = [
     label: "Daily open, phone",
     unit: "ms",
     budget: { kind: "ratio", max: 1.25 },
+  },
+  {
+    id: "repeatOpenPhone",
+    label: "Repeat open, phone, today kept",
+    unit: "ms",
+    budget: { kind: "ratio", max: 0.5 },
+  },
+  {
+    id: "daySeenBeforeFrames",
+    label: "Day seen before, tap to dish",
+    unit: "frames",
+    budget: { kind: "value", max: 1 },
+  },
+  {
+    id: "childSeenBeforeFrames",
+    label: "Child seen before, tap to dish",
+    unit: "frames",
+    budget: { kind: "value", max: 1 },
   },
   {
     id: "firstVisitWeb",
@@ -133,7 +154,8 @@ export function buildTable(samples: Samples, judge: boolean): TableRow[] {
 function formatValue(value: number | null, unit: string): string {
   if (value === null) return "—";
   // Frame lengths sit near 16.7 and 33.3 ms, where a whole number would hide which side they fall.
-  const digits = unit === "ms" ? (value < 100 ? 1 : 0) : unit === "KB" ? 1 : 2;
+  const digits =
+    unit === "ms" ? (value < 100 ? 1 : 0) : unit === "KB" ? 1 : unit === "frames" ? 0 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }
 

@@ -35,6 +35,12 @@ export interface Probe {
   /** Starts watching for a visible course tile showing `dish`; `watched` gives its paint time. */
   watchDish(dish: string): void;
   watched(): Promise<number>;
+  /**
+   * Of the dish `watchDish` watches for: how many frames were produced after the tap that asked
+   * for it (its last touch, pointer or click event) up to the first one that showed it; 1 is the
+   * very next frame. Null before it showed.
+   */
+  watchedFrames(): number | null;
   /** Time stamp of the last touch or pointer press, ms since navigation start; null before. */
   lastPress(): number | null;
   /** Time stamp of the first press after `time`; null if none came. */
@@ -139,6 +145,11 @@ export function installProbe({
   // In the order the page handles them: a scroll that ends after the release is the one that
   // followed it, not one the touch interrupted.
   let releasedAt = -Infinity;
+  // The tap's last event, handled before the frames that count towards what it shows.
+  let tappedAt = -Infinity;
+  for (const type of ["touchend", "pointerup", "click"]) {
+    addEventListener(type, () => (tappedAt = performance.now()), { capture: true, passive: true });
+  }
   let scrollEndedAt = -Infinity;
   let onScrollEnd: (() => void) | null = null;
   addEventListener("touchend", () => (releasedAt = performance.now()), {
@@ -196,6 +207,7 @@ export function installProbe({
   let stripAtOpen: ReturnType<Probe["openedStrip"]> = null;
   const openCondition = "dish" in openedWhen ? dishShown(openedWhen.dish) : fieldUsable;
   let watching: Promise<number> | null = null;
+  let watchedFrames: number | null = null;
   const probe: Probe = {
     opened: paintedWhen(() => {
       if (!openCondition()) return false;
@@ -212,9 +224,21 @@ export function installProbe({
     }),
     openedStrip: () => stripAtOpen,
     watchDish: (dish) => {
-      watching = paintedWhen(dishShown(dish));
+      const shown = dishShown(dish);
+      let frames = 0;
+      watchedFrames = null;
+      // Frames count from the next tap on.
+      tappedAt = Infinity;
+      watching = paintedWhen(() => {
+        // A frame callback that runs after the tap was handled belongs to a frame after it.
+        if (performance.now() > tappedAt) frames += 1;
+        if (!shown()) return false;
+        watchedFrames = frames;
+        return true;
+      });
     },
     watched: () => watching ?? Promise.reject(new Error("watchDish was not called")),
+    watchedFrames: () => watchedFrames,
     lastPress: () => pressedAt,
     firstPressAfter: (time) => presses.find((press) => press >= time) ?? null,
     restAfterRelease: () =>

@@ -15,6 +15,8 @@ import {
   runLocal,
   runMemory,
   runPhone,
+  runRepeatPhone,
+  runSeenBefore,
   runWeb,
   type ServiceRequest,
   type Target,
@@ -130,6 +132,9 @@ function describeRequests(requests: readonly ServiceRequest[]): string {
 const samples: Record<FigureId, { app: number[]; limit: number[] }> = {
   dailyOpen: { app: [], limit: [] },
   dailyOpenPhone: { app: [], limit: [] },
+  repeatOpenPhone: { app: [], limit: [] },
+  daySeenBeforeFrames: { app: [], limit: [] },
+  childSeenBeforeFrames: { app: [], limit: [] },
   firstVisitWeb: { app: [], limit: [] },
   loginReadyWeb: { app: [], limit: [] },
   dayChange: { app: [], limit: [] },
@@ -151,11 +156,24 @@ function longest(values: readonly number[]): number {
   return Math.max(0, ...values);
 }
 
+/**
+ * The requests of the loads a page started: every load asks for the diets, then the day's menu.
+ * The app's one request ahead (the next school day's menu, once today's is on show) follows no
+ * diets request, and is left out: the limit has nothing to show a day from, so it never asks.
+ */
+function loadRequests(requests: readonly ServiceRequest[]): ServiceRequest[] {
+  return requests.filter(
+    (request, index) =>
+      request.path !== "/getmenubycenter" || requests[index - 1]?.path === "/getdietsbycenter",
+  );
+}
+
 function checkSameRequests(
   what: string,
-  app: readonly ServiceRequest[],
+  allOfApp: readonly ServiceRequest[],
   limit: readonly ServiceRequest[],
 ): void {
+  const app = loadRequests(allOfApp);
   if (!sameRequests(app, limit)) {
     throw new Error(
       `${what}: the limit does not send what the app sends.\n  app:\n    ${describeRequests(app)}\n  limit:\n    ${describeRequests(limit)}`,
@@ -211,6 +229,12 @@ async function measure(targets: Targets): Promise<void> {
         phone.app?.requests ?? [],
         phone.limit?.requests ?? [],
       );
+      for (const target of order) {
+        samples.repeatOpenPhone[target].push(await runRepeatPhone(browser, targets, target));
+      }
+      const seen = await runSeenBefore(browser, targets);
+      samples.daySeenBeforeFrames.app.push(seen.dayFrames);
+      samples.childSeenBeforeFrames.app.push(seen.childFrames);
       for (const target of order) {
         const menu = await runWeb(browser, targets, target, true);
         samples.firstVisitWeb[target].push(menu.time);

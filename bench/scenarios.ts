@@ -6,8 +6,11 @@ import type { StaticSite } from "../test_support/static_site";
 
 /** Wednesday 15 October 2025, 9 in the morning in Madrid: a school day with a menu. */
 export const benchToday = { iso: "2025-10-15", nowMs: Date.parse("2025-10-15T09:00:00+02:00") };
-/** The weekday tile a day change taps: the Thursday after. */
-export const benchOtherDay = "2025-10-16";
+/**
+ * The weekday tile a day change taps: the Tuesday before. (The Thursday after is the next school
+ * day, which the app asks for ahead once today's menu is on show: a tap there is a day held.)
+ */
+export const benchOtherDay = "2025-10-14";
 
 const school = {
   RefSubCn: 1001,
@@ -25,6 +28,20 @@ const storedSchool = {
   "CapacitorStorage.schoolDataKey": JSON.stringify(school),
   "CapacitorStorage.dietDataKey": JSON.stringify(normalDiet),
 };
+/** School 1003, whose rotation runs two weeks on: its dishes differ from 1001's on a day. */
+const otherSchool = { RefSubCn: 1003, NomMostrar: "Escola La Ginesta", Población: "" };
+const otherSchoolRotation = 2;
+/** Two children, the one at 1001 on show. */
+const storedFamily = {
+  ...storedSchool,
+  "CapacitorStorage.familyDataKey": JSON.stringify({
+    shown: 0,
+    entries: [
+      { school, diet: normalDiet, name: "Anna" },
+      { school: otherSchool, diet: null, name: "Pau" },
+    ],
+  }),
+};
 
 /** 4× slower CPU for every timing. */
 const cpuSlowdown = 4;
@@ -36,10 +53,13 @@ const webNetwork = {
   uploadThroughput: 750_000 / 8,
 };
 
-/** The Spanish name of the first course the menu screen lists for a day of school 1001. */
-export function firstDishOf(iso: string): string {
+/**
+ * The Spanish name of the first course the menu screen lists for a day of school 1001 (or of a
+ * school whose rotation is shifted by `rotationOffset` weeks).
+ */
+export function firstDishOf(iso: string, rotationOffset = 0): string {
   const [year = 0, month = 0, day = 0] = iso.split("-").map(Number);
-  const rows = dayMenuRows({ year, month, day }, diets.normal, 0);
+  const rows = dayMenuRows({ year, month, day }, diets.normal, rotationOffset);
   for (const course of [1, 2, 3, 5]) {
     const row = rows.find((candidate) => candidate.NCursIng === course && candidate.IdPlat !== 0);
     if (row && String(row.NomMostrPlat) !== "") return String(row.NomMostrPlat1);
@@ -93,6 +113,10 @@ interface OpenPage {
 
 interface OpenOptions {
   readonly signedIn: boolean;
+  /** What the store holds; the signed-in school, or nothing, when left out. */
+  readonly storage?: Readonly<Record<string, string>>;
+  /** A context to open the page in (the same device, a second time); a new one when left out. */
+  readonly context?: BrowserContext;
   readonly place: Place;
   /** The web's network conditions; without, the files and the service are local. */
   readonly web: boolean;
@@ -105,21 +129,32 @@ interface OpenOptions {
 async function openPage(
   browser: Browser,
   target: Target,
-  { signedIn, place, web, throttle, framesFromOpen = false, trace }: OpenOptions,
+  {
+    signedIn,
+    storage,
+    context: given,
+    place,
+    web,
+    throttle,
+    framesFromOpen = false,
+    trace,
+  }: OpenOptions,
 ): Promise<OpenPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-ES",
-    timezoneId: "Europe/Madrid",
-    serviceWorkers: "block",
-  });
+  const context =
+    given ??
+    (await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "es-ES",
+      timezoneId: "Europe/Madrid",
+      serviceWorkers: "block",
+    }));
   const page = await context.newPage();
   const probeOptions: ProbeOptions = {
     nowMs: benchToday.nowMs,
-    storage: signedIn ? storedSchool : {},
+    storage: storage ?? (signedIn ? storedSchool : {}),
     openedWhen: signedIn ? { dish: firstDishOf(benchToday.iso) } : { field: true },
     framesFromOpen,
   };
@@ -145,7 +180,8 @@ async function openPage(
   await page.goto(target === "app" ? place.appUrl : place.limitUrl, { waitUntil: "commit" });
   const close = async () => {
     if (trace !== undefined) await browser.stopTracing();
-    await context.close();
+    if (given === undefined) await context.close();
+    else await page.close();
     if (problems.length > 0) throw new Error(`The ${target} page failed: ${problems.join("; ")}`);
   };
   return { context, page, cdp, requests, close };
@@ -425,6 +461,88 @@ export async function runPhone(
     const frames = target === "app" ? await flingsAfterOpen(page, cdp, opened) : null;
     // The flings among them: scrolling the strip asks for no day.
     return { dailyOpen: opened.at, requests: [...requests], frames };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * A second daily open on the same phone, today's menu kept from the first: the phone build, as
+ * runPhone opens it. The limit keeps nothing, and opens as the first time.
+ */
+export async function runRepeatPhone(
+  browser: Browser,
+  targets: Targets,
+  target: Target,
+): Promise<number> {
+  const options = { signedIn: true, place: targets.phone, web: false, throttle: true } as const;
+  const first = await openPage(browser, target, options);
+  try {
+    await probeOf(first.page).opened();
+    // What the first open keeps, and asks for ahead, is written by now.
+    await settle(first.page);
+    const again = await openPage(browser, target, { ...options, context: first.context });
+    try {
+      return await probeOf(again.page).opened();
+    } finally {
+      await again.close();
+    }
+  } finally {
+    await first.close();
+  }
+}
+
+export interface SeenBeforeRun {
+  /** Frames from the tap back onto a day seen before to its first dish painted. */
+  readonly dayFrames: number;
+  /** Frames from the tap back onto a child seen before to its first dish painted. */
+  readonly childFrames: number;
+}
+
+/** Taps `control`, and gives the frames from the tap to `dish` painted. */
+async function framesToDish(page: Page, dish: string, tap: () => Promise<void>): Promise<number> {
+  const probe = probeOf(page);
+  await probe.watchDish(dish);
+  await tap();
+  await probe.watched();
+  const frames = await page.evaluate(() =>
+    (globalThis as unknown as { __probe: Probe }).__probe.watchedFrames(),
+  );
+  if (frames === null) throw new Error("The dish showed, but no frame was counted");
+  return frames;
+}
+
+/**
+ * The app alone (the limit has no store to show from): on the phone's open, another day and back
+ * to today, then the other child and back to the first, each time the frames from the tap to its
+ * first dish painted.
+ */
+export async function runSeenBefore(browser: Browser, targets: Targets): Promise<SeenBeforeRun> {
+  const { page, close } = await openPage(browser, "app", {
+    signedIn: true,
+    storage: storedFamily,
+    place: targets.phone,
+    web: false,
+    throttle: true,
+  });
+  try {
+    await probeOf(page).opened();
+    await settle(page);
+    await changeDay(page, "app", benchOtherDay, benchToday.iso);
+    await settle(page);
+    const today = firstDishOf(benchToday.iso);
+    const dayFrames = await framesToDish(page, today, () =>
+      dayControl(page, "app", benchToday.iso, benchOtherDay).tap(),
+    );
+    await settle(page);
+    const child = (position: number) => page.locator(`[data-child="${position}"]`);
+    await framesToDish(page, firstDishOf(benchToday.iso, otherSchoolRotation), () =>
+      child(1).tap(),
+    );
+    await settle(page);
+    const childFrames = await framesToDish(page, today, () => child(0).tap());
+    await settle(page);
+    return { dayFrames, childFrames };
   } finally {
     await close();
   }

@@ -195,7 +195,10 @@ test.describe("failures", () => {
       await open(page, schools.olivera, "2025-10-14");
       await expect(menuPage.tile("first")).toBeVisible();
       await page.route("**/getmenubycenter", failWith(failure));
+      // Two days on: the next school day may have been kept ahead, and would stay on show.
       await menuPage.header.strip.nextArrow.tap();
+      await menuPage.header.strip.nextArrow.tap();
+      await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
       await expect
         .poll(() => menuPage.tileTexts())
         .toEqual([`${upper("es", es.could_not_load_title)} | ${text}`]);
