@@ -262,8 +262,9 @@ for (const locale of locales) {
     await open(page, schools.olivera, "2025-09-09", locale);
     await expect(menuPage.tile("first")).toBeVisible();
 
+    // Wednesday the 10th was asked for ahead, and would show as kept: Friday the 12th was not.
     await context.setOffline(true);
-    await menuPage.header.strip.tile("2025-09-10").tap();
+    await menuPage.header.strip.tile("2025-09-12").tap();
     await expect(menuPage.tile("failed")).toContainText(texts.load_error_offline);
     await expect(menuPage.tile("failed").getByRole("button")).toHaveText(texts.try_again);
     await keepScreenshot(page, `student_menu-failed-offline-${locale}`);
