@@ -51,6 +51,12 @@ describe("buildTable", () => {
     { id: "dailyOpenPhone", app: [640, 600, 630], limit: [480, 500, 490], pass: false },
     { id: "swipeAfterOpenLongestFrame", app: [40, 33, 16.7], limit: [], pass: true },
     { id: "swipeAfterOpenLongestFrame", app: [33.4, 50, 16.7], limit: [], pass: false },
+    // A repeat open with today kept: at most half the limit, which must wait for its answers.
+    { id: "repeatOpenPhone", app: [240, 250, 260], limit: [480, 500, 520], pass: true },
+    { id: "repeatOpenPhone", app: [260, 270, 250], limit: [480, 500, 520], pass: false },
+    // A day or a child seen before: its dish in the very next frame after the tap.
+    { id: "daySeenBeforeFrames", app: [1, 1, 2], limit: [], pass: true },
+    { id: "childSeenBeforeFrames", app: [2, 1, 2], limit: [], pass: false },
   ])("holds $id at $app against $limit to its budget: $pass", ({ id, app, limit, pass }) => {
     // The phone's open: at most 1.25 × the limit on the phone; a swipe: no frame over 33 ms.
     expect(row({ [id]: { app, limit } }, id)?.pass).toBe(pass);
@@ -73,6 +79,9 @@ describe("buildTable", () => {
     expect(buildTable({}, true).map((entry) => entry.id)).toEqual([
       "dailyOpen",
       "dailyOpenPhone",
+      "repeatOpenPhone",
+      "daySeenBeforeFrames",
+      "childSeenBeforeFrames",
       "firstVisitWeb",
       "loginReadyWeb",
       "dayChange",
@@ -98,6 +107,9 @@ describe("unmeasured", () => {
     );
     expect(unmeasured(rows)).toEqual([
       "Daily open, phone",
+      "Repeat open, phone, today kept",
+      "Day seen before, tap to dish",
+      "Child seen before, tap to dish",
       "First visit, web",
       "Login ready, web",
       "Day change",
@@ -126,7 +138,7 @@ describe("formatTable", () => {
     expect(
       formatTable(buildTable({ swipeLongestFrame: { app: [33.3], limit: [] } }, true)),
     ).toMatch(/Swipe, longest frame\s+33\.3 ms.*FAIL/);
-    expect(lines).toHaveLength(2 + 11);
+    expect(lines).toHaveLength(2 + 14);
     expect(lines[0]).toMatch(/^Figure\s+App\s+Limit\s+Ratio\s+Budget\s+Result$/);
     expect(lines.find((line) => line.startsWith("Daily open"))).toMatch(
       /1500 ms\s+1000 ms\s+1\.50 ×\s+≤ 1\.25 × limit\s+FAIL$/,

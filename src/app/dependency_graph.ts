@@ -6,6 +6,7 @@ import { FamilyRepository } from "./repositories/family_repository";
 import type { Translate } from "./repositories/menu_service";
 import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
 import { SchoolRepository } from "./repositories/school_repository";
+import type { DietModel } from "./models/diet_model";
 import type { StudentMenuModel } from "./models/student_menu_model";
 import { DayStore } from "./providers/day_store";
 import { StudentMenuRepository } from "./repositories/student_menu_repository";
@@ -52,6 +53,8 @@ export class DependencyGraph {
   readonly days: DayStore;
   readonly #translate: Translate;
   readonly #keepsDays: boolean;
+  /** The day a change of the child on show carries over to the next holder built. */
+  #carriedDay: { readonly date: Date | null } | null = null;
   #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
   #snapshot: Dependencies | null = null;
 
@@ -79,24 +82,37 @@ export class DependencyGraph {
     removeShownChild: () => this.#keepingTheDay(() => this.schoolProvider.removeShownChild()),
   };
 
+  /**
+   * Runs a change of the child on show. The holder built for the child then on show (by the
+   * screens' next drawing, or here) shows at once the day that was on show, so that a day the
+   * store holds for that child is in that very drawing.
+   */
   async #keepingTheDay(change: () => Promise<void>): Promise<void> {
     const day = this.#menu?.studentMenuProvider.currentDate ?? null;
     const before = this.schoolProvider.version;
-    await change();
-    if (this.schoolProvider.version === before || this.schoolProvider.schoolCode === null) return;
-    // The menu screens report its failure, as they do for any load.
-    this.current().studentMenuProvider.showDay({ date: day });
+    this.#carriedDay = { date: day };
+    try {
+      await change();
+      if (this.schoolProvider.version !== before) this.current();
+    } finally {
+      this.#carriedDay = null;
+    }
   }
 
   /** The current entries; the same object until the school holder notifies again. */
   current(version: number = this.schoolProvider.version): Dependencies {
     if (this.#snapshot && this.#menu?.schoolVersion === version) return this.#snapshot;
     const previous = this.#menu;
-    const entries = this.#buildMenuEntries(
-      this.schoolProvider.schoolCode,
-      previous?.studentMenuProvider.item ?? null,
-    );
+    const schoolCode = this.schoolProvider.schoolCode;
+    const carried = schoolCode === null ? null : this.#carriedDay;
+    this.#carriedDay = null;
+    const entries = this.#buildMenuEntries(schoolCode, previous?.studentMenuProvider.item ?? null, {
+      // The diet the child had when last on show: the store's day for it is shown without a wait.
+      expectedDiet: carried === null ? undefined : (this.schoolProvider.shownEntry?.diet ?? null),
+    });
     previous?.studentMenuProvider.dispose();
+    // The menu screens report its failure, as they do for any load.
+    if (carried !== null) entries.studentMenuProvider.showDay({ date: carried.date });
     this.#menu = { schoolVersion: version, ...entries };
     this.#snapshot = {
       store: this.store,
@@ -109,7 +125,11 @@ export class DependencyGraph {
     return this.#snapshot;
   }
 
-  #buildMenuEntries(schoolCode: number | null, item: StudentMenuModel | null): MenuEntries {
+  #buildMenuEntries(
+    schoolCode: number | null,
+    item: StudentMenuModel | null,
+    { expectedDiet }: { expectedDiet?: DietModel | null } = {},
+  ): MenuEntries {
     const dietRepository = new DietRepository(schoolCode, this.store, this.#translate);
     const studentMenuRepository = new StudentMenuRepository(schoolCode);
     const studentMenuProvider = new StudentMenuProvider(studentMenuRepository, dietRepository, {
@@ -117,6 +137,7 @@ export class DependencyGraph {
       store: this.store,
       translate: this.#translate,
       days: this.days,
+      expectedDiet,
       // For the next open: a device that keeps nothing would gain nothing from it.
       fetchesAhead: this.#keepsDays,
     });

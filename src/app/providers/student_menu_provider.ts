@@ -37,6 +37,11 @@ export interface StudentMenuProviderOptions {
   days?: DayStore;
   /** Where loaded days are kept on the device, for a holder with a day store of its own. */
   keptDays?: KeptDaysStore | null;
+  /**
+   * The diet the entry on show had when it was last on show (a child switched to), so that a day
+   * the store holds for it is on show at once; the stored diet is read when left out.
+   */
+  expectedDiet?: DietModel | null;
   /** Once a day has its answer, the next school day is fetched ahead when the app is idle. */
   fetchesAhead?: boolean;
 }
@@ -101,6 +106,7 @@ export class StudentMenuProvider extends ChangeNotifier {
   hasLoaded = false;
   readonly #store: KeyValueStore;
   readonly #days: DayStore;
+  readonly #expectedDiet: DietModel | null | undefined;
   #events = 0;
   /** The next school day has been asked for ahead by this holder, or is not to be. */
   #aheadAsked = false;
@@ -120,6 +126,7 @@ export class StudentMenuProvider extends ChangeNotifier {
       translate,
       days,
       keptDays = null,
+      expectedDiet,
       fetchesAhead = false,
     }: StudentMenuProviderOptions,
   ) {
@@ -130,6 +137,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.#store = store;
     this.#days = days ?? new DayStore(keptDays, translate);
     this.#aheadAsked = !fetchesAhead;
+    this.#expectedDiet = expectedDiet;
   }
 
   /** What the screens show for the highlighted day. */
@@ -188,13 +196,13 @@ export class StudentMenuProvider extends ChangeNotifier {
   async #load(day: Date, signal: AbortSignal): Promise<void> {
     const schoolCode = this.studentMenuRepository.schoolCode;
     // At once, when the diet in force is known already: the day as the store holds it.
-    let expected = this.currentDiet;
+    let expected = this.currentDiet ?? this.#expectedDiet ?? null;
     let onShow =
       expected === null || schoolCode === null
         ? null
         : this.#days.held(schoolCode, expected.id, day);
     if (onShow !== null && expected !== null) this.#showHeld(onShow, expected);
-    if (expected === null) {
+    if (expected === null && this.#expectedDiet === undefined) {
       // The first load: the stored diet, which the store answers from memory.
       expected = await this.#storedDiet();
       if (signal.aborted) return;
