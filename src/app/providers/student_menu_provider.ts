@@ -244,9 +244,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     // What was on show stays, with its notice, unless the answer ends the school's sign-in or
     // says it has no diet to show; else a missing connection looks for the day kept on the device.
     let kept: ShownDay | null = null;
-    if (schoolCode === null) {
-      kept = null;
-    } else if (keepsDayOnShow(failure) && inForce !== null) {
+    if (schoolCode !== null && keepsDayOnShow(failure) && inForce !== null) {
       const shown = onShow !== null && expected?.id === inForce.id ? onShow : null;
       kept = shown === null ? null : { held: shown, diet: inForce };
       if (kept === null && failure instanceof ConnectionFailure) {
@@ -256,7 +254,7 @@ export class StudentMenuProvider extends ChangeNotifier {
         if (signal.aborted) return;
         kept = found === null ? null : { held: found, diet: inForce };
       }
-    } else if (failure instanceof ConnectionFailure && inForce === null) {
+    } else if (schoolCode !== null && failure instanceof ConnectionFailure && inForce === null) {
       kept = await this.#keptWithStoredDiet(schoolCode, day, signal);
       if (signal.aborted) return;
     }
@@ -317,9 +315,9 @@ export class StudentMenuProvider extends ChangeNotifier {
         replacement: result.currentDiet ?? null,
       };
     }
-    // Whatever the day had before, a day without a menu shows none: never another day's dishes.
     const answered = failed === null ? (result.day ?? null) : null;
     if (answered !== null && result.currentDiet) this.#fetchAhead(result.currentDiet, answered);
+    // Whatever the day had before, a day without a menu shows none: never another day's dishes.
     this.item = kept !== null ? kept.held.item : (answered?.item ?? null);
     this.lastError = failed === null ? null : failed.failure;
     if (failed !== null) this.lastFailure = { id: ++this.#events, failure: failed.failure };

@@ -17,7 +17,7 @@ import { DietRepository } from "../repositories/diet_repository";
 import { StudentMenuRepository } from "../repositories/student_menu_repository";
 import { daySourceOf } from "./menu_day_state";
 import { DayStore } from "./day_store";
-import { StudentMenuProvider } from "./student_menu_provider";
+import { nextSchoolDay, StudentMenuProvider } from "./student_menu_provider";
 
 let server: ScriptedServer;
 let captured: CapturedLog;
@@ -147,6 +147,16 @@ describe("showDay", () => {
 });
 
 describe("the next school day", () => {
+  it.each<[string, Date, Date]>([
+    ["a Tuesday: Wednesday", new Date(2021, 9, 5, 9), new Date(2021, 9, 6)],
+    ["a Friday: Monday", new Date(2021, 9, 8, 9), new Date(2021, 9, 11)],
+    ["a Saturday, which shows Monday: Tuesday", new Date(2021, 9, 9, 9), new Date(2021, 9, 12)],
+    ["a Sunday, which shows Monday: Tuesday", new Date(2021, 9, 10, 23, 30), new Date(2021, 9, 12)],
+    ["the Friday before the clocks go back", new Date(2025, 9, 24, 9), new Date(2025, 9, 27)],
+  ])("after %s", (_case, now, next) => {
+    expect(nextSchoolDay(now)).toEqual(next);
+  });
+
   it("is fetched ahead once the day on show has its answer, once for the day", async () => {
     server.always("/getmenubycenter", menuAnswer(21));
     const days = new DayStore(null, (key) => key);
