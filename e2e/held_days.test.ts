@@ -16,6 +16,24 @@ const mark = (menuPage: StudentMenuPage) => menuPage.root.locator("[data-kept-da
 const notice = (menuPage: StudentMenuPage) => menuPage.root.locator(".kept-day-notice");
 const tuesday = sampleDishes("2025-10-14", "normal", "es");
 
+/** The days kept on the device, of any school and diet. */
+function keptDays(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open("yantar-kept-days");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
+          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map((key) => String((key as unknown[])[2])));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
 /** Tuesday 14 October 2025, 9:00, school 1001 signed in; the day and the next one are kept. */
 async function openOnTuesday(page: Page, menuPage: StudentMenuPage, stored = {}): Promise<void> {
   await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
@@ -182,6 +200,10 @@ test.describe("a day the device holds is on show at once, and the answer confirm
     }
     await first.clock.runFor(5000);
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Both days are written on the device before the page goes.
+    await expect
+      .poll(() => keptDays(first))
+      .toEqual(expect.arrayContaining(["2025-10-20", "2025-10-21"]));
     await first.close();
 
     await context.setOffline(true);
