@@ -14,6 +14,7 @@ import { LoadFailureBoundary } from "../platform/load_failure_boundary";
 import { keepPlaceOnReload, watchPreloadErrors } from "../platform/new_build_recovery";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
+import { isNativePlatform } from "../platform/native_platform";
 import { lockPortrait } from "../platform/orientation";
 import { startPhoneShell } from "../platform/phone_shell";
 import { registerServiceWorker } from "../platform/service_worker_registration";
@@ -27,6 +28,8 @@ import { FirstScreenChooser, FocusScreenHeading } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteTableContext } from "./open_route";
+import { createReminderService } from "./reminders/phone_reminders";
+import { ReminderContext } from "./reminders/reminder_context";
 import { RouteOpener, routeSpecs } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData } from "./theme";
@@ -66,6 +69,10 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   const dependencies = useMemo(() => graph.current(schoolVersion), [graph, schoolVersion]);
   const [chooser] = useState(() => new FirstScreenChooser(graph.schoolProvider, translations));
   const [, setChooserVersion] = useState(chooser.version);
+  // Only a phone schedules notifications: a browser gets no switches and loads none of it.
+  const [reminders] = useState(() =>
+    isNativePlatform() ? createReminderService(graph, translations) : null,
+  );
 
   // Before the first paint, listening included: a restore that ends at once (nothing stored, or
   // the store in memory) brings its screen before that frame is drawn, instead of a frame of the
@@ -92,6 +99,10 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     watchPreloadErrors();
   }, []);
 
+  // After the first screen is on display, like the phone's frame: the pending reminders are
+  // rebuilt at every start (and at every return to the front, which the service listens for).
+  useEffect(() => reminders?.start(), [reminders]);
+
   // A reload into a new build comes back to the day on show (the address keeps the page).
   useEffect(() => {
     keepPlaceOnReload(() => {
@@ -113,6 +124,11 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   useLayoutEffect(() => {
     if (firstScreenKind !== "splash" && firstScreenKind !== "login") dropLoginAhead();
   }, [firstScreenKind]);
+
+  // The days ahead that the reminders need are asked for once the menu screen is there.
+  useEffect(() => {
+    if (firstScreenKind === "student_menu") reminders?.firstScreenDrawn();
+  }, [reminders, firstScreenKind]);
 
   let firstScreen: ReactNode;
   if (translations.loadError) {
@@ -143,19 +159,23 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependencies}>
-        <div className="app-root">
-          <RouteTableContext.Provider value={routeSpecs}>
-            <NavigatorHost closeLabel={translations.t("a11y_close")}>
-              {firstScreen}
-              <RouteOpener
-                signedIn={
-                  chooser.current.kind === "splash" ? null : chooser.current.kind === "student_menu"
-                }
-              />
-            </NavigatorHost>
-          </RouteTableContext.Provider>
-          <RootHosts />
-        </div>
+        <ReminderContext.Provider value={reminders}>
+          <div className="app-root">
+            <RouteTableContext.Provider value={routeSpecs}>
+              <NavigatorHost closeLabel={translations.t("a11y_close")}>
+                {firstScreen}
+                <RouteOpener
+                  signedIn={
+                    chooser.current.kind === "splash"
+                      ? null
+                      : chooser.current.kind === "student_menu"
+                  }
+                />
+              </NavigatorHost>
+            </RouteTableContext.Provider>
+            <RootHosts />
+          </div>
+        </ReminderContext.Provider>
       </DependencyContext.Provider>
     </TranslationContext.Provider>
   );
