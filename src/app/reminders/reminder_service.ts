@@ -9,6 +9,7 @@ import type { AppTranslations } from "../i18n";
 import { isJsonObject } from "../models/json_fields";
 import type { SchoolProvider } from "../providers/school_provider";
 import { toLocaleId } from "../i18n";
+import type { TranslationKey } from "../translation_keys";
 import type { ChildMenu, ReminderDayAccess } from "./reminder_days";
 import {
   buildReminders,
@@ -97,7 +98,12 @@ export class ReminderService extends ChangeNotifier {
     this.#started = true;
     const { schoolProvider, translations } = this.#options;
     const reschedule = () => void this.reschedule();
-    schoolProvider.addListener(reschedule);
+    // A child added, or one whose diet is now settled, may need its days ahead too.
+    const familyChanged = () => {
+      reschedule();
+      void this.#fetchAhead();
+    };
+    schoolProvider.addListener(familyChanged);
     translations.addListener(reschedule);
     const lifecycle = this.#options.lifecycle ?? nativeApp;
     this.#handles = [
@@ -118,7 +124,7 @@ export class ReminderService extends ChangeNotifier {
       });
     return () => {
       this.#started = false;
-      schoolProvider.removeListener(reschedule);
+      schoolProvider.removeListener(familyChanged);
       translations.removeListener(reschedule);
       for (const handle of this.#handles) void handle.then((h) => h.remove()).catch(logFailure);
       this.#handles = [];
@@ -229,11 +235,12 @@ export class ReminderService extends ChangeNotifier {
       const known = await Promise.all(days.map((day) => this.#options.days.knownDay(child, day)));
       children.push({ child, days: known.filter((day) => day !== null) });
     }
-    const { t, locale } = this.#options.translations;
+    const translations = this.#options.translations;
+    const t = (key: TranslationKey) => translations.t(key);
     const texts = {
       t,
-      tu: (key: Parameters<typeof t>[0]) => t(key).toLocaleUpperCase(),
-      locale: toLocaleId(locale),
+      tu: (key: TranslationKey) => t(key).toLocaleUpperCase(),
+      locale: toLocaleId(translations.locale),
     };
     return buildReminders({ children, settings: this.settings, texts, now });
   }
