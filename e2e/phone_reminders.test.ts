@@ -47,16 +47,31 @@ function schedule(phone: SimulatedPhone): string[] {
   });
 }
 
-function reminderFor(phone: SimulatedPhone, day: string, position = 0): ScheduledNotification {
-  const found = phone
-    .pending()
-    .find(
-      (notification) =>
-        JSON.stringify(notification.extra).includes(`"day":"${day}"`) &&
-        (notification.extra as { position: number }).position === position,
-    );
-  if (found === undefined) throw new Error(`No reminder pending for ${day}`);
-  return found;
+function findReminder(
+  phone: SimulatedPhone,
+  day: string,
+  position: number,
+): ScheduledNotification | undefined {
+  return phone.pending().find((notification) => {
+    const extra = notification.extra as { position: number; day: string };
+    return extra.day === day && extra.position === position;
+  });
+}
+
+/**
+ * The reminder pending for a child's day, once there is one: the app cancels everything before it
+ * schedules again, so for a moment nothing may be pending.
+ */
+async function reminderFor(
+  phone: SimulatedPhone,
+  day: string,
+  position = 0,
+): Promise<ScheduledNotification> {
+  let found: ScheduledNotification | undefined;
+  await expect
+    .poll(() => (found = findReminder(phone, day, position)), { message: `a reminder for ${day}` })
+    .toBeDefined();
+  return found as ScheduledNotification;
 }
 
 /** The day's courses as the menu screen shows them, one a line, as a reminder's text holds them. */
@@ -106,12 +121,22 @@ test("turned on with the permission granted: the next school days with dishes ge
       "2025-12-09T06:30:00.000Z 0 2025-12-09",
     ]);
   expect(phone.callsTo("LocalNotifications", "requestPermissions")).toHaveLength(2);
+  // Today's menu first, for the screen; then, once, the next three school days.
+  const daysAsked = phone
+    .callsTo("CapacitorHttp", "request")
+    .filter((call) => String(call.options["url"]).endsWith("/getmenubycenter"))
+    .map((call) => {
+      const data = call.options["data"];
+      const text = typeof data === "string" ? data : JSON.stringify(data);
+      return /"DataRef":"([^"]+)"/.exec(text)?.[1];
+    });
+  expect(daysAsked).toEqual(["04/12/2025", "05/12/2025", "08/12/2025", "09/12/2025"]);
   await expect(settings.root.getByRole("status")).toHaveText("");
   for (const notification of phone.pending()) {
     // Inexact: the phone never asks the family for the exact-alarm permission.
     expect(notification.isExactNotification).toBe(false);
   }
-  const friday = reminderFor(phone, "2025-12-05");
+  const friday = await reminderFor(phone, "2025-12-05");
   expect(friday.title).toBe(`${SchoolNames.fourDiets} · viernes, 5 de diciembre`);
 
   // The text holds Friday's courses as the menu screen names them.
@@ -153,6 +178,11 @@ test("turned on with the permission refused: the switch goes back off, with how 
     evening: false,
     morning: false,
   });
+  // With no reminder on, the app asked for today's menu alone.
+  const menusAsked = phone
+    .callsTo("CapacitorHttp", "request")
+    .filter((call) => String(call.options["url"]).endsWith("/getmenubycenter"));
+  expect(menusAsked).toHaveLength(1);
 });
 
 test("a permission withdrawn in the phone's settings is noticed at the next open", async ({
@@ -182,7 +212,7 @@ test("a menu the caterer changed is rescheduled with its new dishes at the next 
   phone.notificationPermission = "granted";
   await startSignedIn(page, phone, { remindersKey: '{"evening":true,"morning":false}' });
   await expect.poll(() => schedule(phone)).toHaveLength(2);
-  const before = reminderFor(phone, "2025-12-05").body;
+  const before = (await reminderFor(phone, "2025-12-05")).body;
   const firstCourse = /^[^:]+: (.+)$/m.exec(before)?.[1] ?? "";
   expect(firstCourse).not.toBe("");
 
@@ -196,12 +226,12 @@ test("a menu the caterer changed is rescheduled with its new dishes at the next 
   await menuPage.header.strip.nextArrow.tap();
   await expect(menuPage.tile("first")).toContainText("Canelons");
   // Nothing is rescheduled before the next open: the pending reminder still has the old dish.
-  expect(reminderFor(phone, "2025-12-05").body).toBe(before);
+  expect((await reminderFor(phone, "2025-12-05")).body).toBe(before);
 
   await page.reload();
   await expect(menuPage.tile("first")).toBeVisible();
   await expect
-    .poll(() => reminderFor(phone, "2025-12-05").body)
+    .poll(() => findReminder(phone, "2025-12-05", 0)?.body)
     .toBe(before.replace(firstCourse, "Canelons"));
   expect(schedule(phone)).toHaveLength(2);
 });
@@ -228,12 +258,12 @@ test.describe("with two children", () => {
     phone.notificationPermission = "granted";
     await startSignedIn(page, phone, twoChildren);
     await expect.poll(() => schedule(phone)).toHaveLength(8);
-    expect(reminderFor(phone, "2025-12-09", 0).title).toBe("Anna · martes, 9 de diciembre");
-    expect(reminderFor(phone, "2025-12-09", 1).title).toBe(
+    expect((await reminderFor(phone, "2025-12-09", 0)).title).toBe("Anna · martes, 9 de diciembre");
+    expect((await reminderFor(phone, "2025-12-09", 1)).title).toBe(
       "Escola La Ginesta · martes, 9 de diciembre",
     );
     // Each child's days are its own school's.
-    expect(reminderFor(phone, "2025-12-09", 1).extra).toMatchObject({ schoolCode: 1003 });
+    expect((await reminderFor(phone, "2025-12-09", 1)).extra).toMatchObject({ schoolCode: 1003 });
 
     const alert = new AlertPage(page);
     await menuPage.header.screenMenu.choose("change_school");
@@ -265,7 +295,7 @@ test.describe("with two children", () => {
     await expect.poll(() => schedule(phone)).toHaveLength(8);
     await expect(menuPage.header.schoolLine).toContainText("Anna");
 
-    await phone.tapNotification(reminderFor(phone, "2025-12-09", 1).id);
+    await phone.tapNotification(await reminderFor(phone, "2025-12-09", 1));
 
     await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
     await expect(new FamilySwitcherPage(menuPage.root).shown).toHaveAttribute("data-child", "1");

@@ -227,11 +227,9 @@ export class SimulatedPhone {
     );
   }
 
-  /** The user taps notification `id` once it has been shown: it leaves the pending ones. */
-  async tapNotification(id: number): Promise<void> {
-    const notification = this.pendingNotifications.get(id);
-    if (notification === undefined) throw new Error(`No notification ${id} is pending`);
-    this.pendingNotifications.delete(id);
+  /** The user taps a notification once the phone has shown it: it is no longer pending. */
+  async tapNotification(notification: ScheduledNotification): Promise<void> {
+    this.pendingNotifications.delete(notification.id);
     for (const callbackId of this.#listenersFor(
       "LocalNotifications",
       "localNotificationActionPerformed",
