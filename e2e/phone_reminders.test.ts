@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test as browserTest, expect as browserExpect } from "./fixtures";
+import { test as browserTest, expect as browserExpect, keepScreenshot } from "./fixtures";
+import { expectAccessible } from "./support/axe";
 import { test, expect } from "./phone/phone_fixtures";
 import type { ScheduledNotification, SimulatedPhone } from "./phone/simulated_phone";
 import { AlertPage } from "./pages/alert_page";
@@ -110,6 +111,8 @@ test("turned on with the permission granted: the next school days with dishes ge
   await expect(evening).toBeChecked();
   await morning.tap();
   await expect(morning).toBeChecked();
+  await keepScreenshot(page, "phone-settings-reminders-on");
+  await expectAccessible(page, "settings, reminders on");
 
   // 19:00 the evening before and 7:30 on the day (UTC+1 in December); today's have passed.
   await expect
@@ -172,6 +175,8 @@ test("turned on with the permission refused: the switch goes back off, with how 
   await expect(settings.root.getByRole("status")).toHaveText(es.reminder_permission_denied);
   await expect(evening).not.toBeChecked();
   await expect(evening).toBeEnabled();
+  await keepScreenshot(page, "phone-settings-reminders-refused");
+  await expectAccessible(page, "settings, reminders refused");
   expect(phone.pending()).toEqual([]);
   expect(phone.callsTo("LocalNotifications", "schedule")).toHaveLength(0);
   expect(JSON.parse(phone.preferences.get("remindersKey") ?? "{}")).toEqual({
