@@ -3,7 +3,8 @@ import type { AppTranslations } from "../i18n";
 import type { FamilyModel } from "../models/family_model";
 import type { SchoolProvider } from "../providers/school_provider";
 import { dayFromIsoText } from "../utilities/day_text";
-import { KeptReminderDays } from "./reminder_days";
+import { whenIdle } from "../../platform/when_idle";
+import { StoreReminderDays } from "./reminder_days";
 import type { ReminderTarget } from "./reminder_schedule";
 import { ReminderService } from "./reminder_service";
 
@@ -16,9 +17,31 @@ export function createReminderService(
     store: graph.store,
     schoolProvider: graph.schoolProvider,
     translations,
-    days: new KeptReminderDays(() => graph.current().keptDays, graph.store),
+    days: new StoreReminderDays(graph.days, graph.store),
     openDay: (target) => openReminderDay(graph, target),
-    firstDayShown: () => graph.current().studentMenuProvider.pendingLoad ?? Promise.resolve(),
+    firstDayShown: () => firstDayShown(graph),
+  });
+}
+
+/** How long the days ahead wait at most for the day on show, which may be slow to come. */
+const firstDayWaitMs = 10_000;
+
+/** Settles once the menu screen's day has its answer (or failed), and the app is idle. */
+function firstDayShown(graph: DependencyGraph): Promise<void> {
+  const holder = graph.current().studentMenuProvider;
+  return new Promise<void>((resolve) => {
+    const settled = () => {
+      if (holder.isLoading && !holder.isDisposed) return;
+      holder.removeListener(settled);
+      clearTimeout(timer);
+      whenIdle(resolve);
+    };
+    const timer = setTimeout(() => {
+      holder.removeListener(settled);
+      resolve();
+    }, firstDayWaitMs);
+    holder.addListener(settled);
+    settled();
   });
 }
 

@@ -12,12 +12,15 @@ import {
 } from "../../test_support/service_answers";
 import { Constants } from "../constants";
 import { DietModel } from "../models/diet_model";
+import { DayStore } from "../providers/day_store";
 import { KeptDaysOnDemand } from "../repositories/kept_days_on_demand";
-import { KeptReminderDays, type ChildMenu } from "./reminder_days";
+import { StudentMenuRepository } from "../repositories/student_menu_repository";
+import { StoreReminderDays, type ChildMenu } from "./reminder_days";
 
 let server: ScriptedServer;
 let captured: CapturedLog;
-let days: KeptReminderDays;
+let store: DayStore;
+let days: StoreReminderDays;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -30,8 +33,8 @@ beforeEach(() => {
   // Only the date: the kept days are read within the browsable window around today.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-10-14T09:00:00") });
   captured = captureLog();
-  const keptDays = new KeptDaysOnDemand();
-  days = new KeptReminderDays(() => keptDays, new MemoryKeyValueStore());
+  store = new DayStore(new KeptDaysOnDemand(), (key) => key);
+  days = new StoreReminderDays(store, new MemoryKeyValueStore());
   server.requests.length = 0;
   server.always("/getdietsbycenter", payloadAnswer(pseudoJson([dietRow(1, "Normal", 1001)])));
 });
@@ -86,6 +89,21 @@ describe("KeptReminderDays", () => {
 
     await days.fetchAhead(anna, [thursday], new Date("2025-10-15T07:00:00"));
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(3);
+  });
+
+  it("does not ask again for a day the service gave today already", async () => {
+    server.always("/getmenubycenter", menuOf(41));
+    const listed = { diets: [anna.diet], rows: [dietRow(1, "Normal", 1001)] };
+    await store.fetchDay(new StudentMenuRepository(1001), anna.diet, wednesday, listed);
+    server.requests.length = 0;
+
+    await days.fetchAhead(anna, [wednesday, thursday], now);
+
+    expect(server.requests.map((request) => request.operation)).toEqual([
+      "/getdietsbycenter",
+      "/getmenubycenter",
+    ]);
+    expect(server.requestsFor("/getmenubycenter")[0]?.text).toContain('"DataRef":"16/10/2025"');
   });
 
   it("leaves a day it could not load unknown, says so in the log, and does not ask again that day", async () => {

@@ -1,13 +1,13 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
+import { isSameDay } from "date-fns";
 import { isJsonObject } from "../models/json_fields";
-import type { DietModel } from "../models/diet_model";
-import { keepLoadedDay, readKeptDay } from "../providers/kept_day_access";
-import type { KeptDaysStore } from "../repositories/kept_days_on_demand";
+import { DietModel } from "../models/diet_model";
+import type { DayStore } from "../providers/day_store";
 import { postToMenuService } from "../repositories/menu_service";
 import { StudentMenuRepository } from "../repositories/student_menu_repository";
-import { isoDayText, serviceDayText } from "../utilities/day_text";
+import { isoDayText } from "../utilities/day_text";
 import type { ReminderDay } from "./reminder_schedule";
 
 /** One child's school and diet: what its days are kept under. */
@@ -35,48 +35,44 @@ function childKey({ schoolCode, diet }: ChildMenu): string {
   return `${schoolCode}:${diet.id}`;
 }
 
-/** The days kept on the device, filled ahead from the menu service. */
-export class KeptReminderDays implements ReminderDayAccess {
-  readonly #keptDaysOf: () => KeptDaysStore | null;
+/** The app's day store, filled ahead from the menu service. */
+export class StoreReminderDays implements ReminderDayAccess {
+  readonly #days: DayStore;
   readonly #store: KeyValueStore;
 
-  /** `keptDays`: the kept days, asked for at each use (none where nothing is kept). */
-  constructor(keptDays: () => KeptDaysStore | null, store: KeyValueStore) {
-    this.#keptDaysOf = keptDays;
+  constructor(days: DayStore, store: KeyValueStore) {
+    this.#days = days;
     this.#store = store;
   }
 
   async knownDay(child: ChildMenu, day: Date): Promise<ReminderDay | null> {
-    const keptDays = this.#keptDaysOf();
-    if (keptDays === null) return null;
-    const kept = await readKeptDay(keptDays, child.schoolCode, child.diet, day);
-    return kept === null ? null : { day, item: kept.item };
+    const held = await this.#days.find(child.schoolCode, child.diet, day);
+    return held === null ? null : { day, item: held.item };
   }
 
   async fetchAhead(child: ChildMenu, days: readonly Date[], now: Date): Promise<void> {
-    const keptDays = this.#keptDaysOf();
-    if (keptDays === null || days.length === 0) return;
+    if (days.length === 0) return;
     const today = isoDayText(now);
     const asked = await this.#askedOn();
     if (asked[childKey(child)] === today) return;
     // Marked before asking: a service that fails is not asked again until tomorrow.
     await this.#markAsked(asked, child, today);
     try {
-      // The kept day holds the diets answer too, which its offline reading needs.
-      const dietsPayload = await postToMenuService("/getdietsbycenter", child.schoolCode);
-      const dietRows: unknown = dietsPayload === null ? null : JSON.parse(dietsPayload);
-      if (!Array.isArray(dietRows)) throw new TypeError("The diets answer is not a list");
-      const repository = new StudentMenuRepository(child.schoolCode);
+      // A day the service gave today already (the next school day, fetched for the morning's
+      // open, say) is not asked for again.
+      const missing: Date[] = [];
       for (const day of days) {
-        const loaded = await repository.getDay(serviceDayText(day), child.diet.id);
-        keepLoadedDay(keptDays, {
-          schoolCode: child.schoolCode,
-          diet: child.diet,
-          day,
-          dietRows,
-          rows: loaded?.rows ?? null,
-        });
+        const held = await this.#days.find(child.schoolCode, child.diet, day);
+        if (held?.source !== "service" || !isSameDay(held.at, now)) missing.push(day);
       }
+      if (missing.length === 0) return;
+      // The day store keeps the diets answer with each day, which the day's offline reading needs.
+      const payload = await postToMenuService("/getdietsbycenter", child.schoolCode);
+      const rows: unknown = payload === null ? null : JSON.parse(payload);
+      if (!Array.isArray(rows)) throw new TypeError("The diets answer is not a list");
+      const listed = { diets: rows.map((row) => DietModel.fromJson(row)), rows };
+      const menus = new StudentMenuRepository(child.schoolCode);
+      for (const day of missing) await this.#days.fetchDay(menus, child.diet, day, listed);
     } catch (failure) {
       log("Reminders: could not load the days ahead: ", failure);
     }
