@@ -294,7 +294,7 @@ test.describe("with two children", () => {
     await expect.poll(() => phone.pending()).toEqual([]);
   });
 
-  test("a tapped reminder opens the app on its child and its day", async ({
+  test("a tapped reminder opens the app on its child and its day, over any page open", async ({
     page,
     phone,
     menuPage,
@@ -303,9 +303,12 @@ test.describe("with two children", () => {
     await startSignedIn(page, phone, twoChildren);
     await expect.poll(() => schedule(phone)).toHaveLength(8);
     await expect(menuPage.header.schoolLine).toContainText("Anna");
+    const settings = await openSettings(page, menuPage);
 
     await phone.tapNotification(await reminderFor(phone, "2025-12-09", 1));
 
+    // The page open over the menu screen is closed.
+    await expect(settings.root).toHaveCount(0);
     await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
     await expect(new FamilySwitcherPage(menuPage.root).shown).toHaveAttribute("data-child", "1");
     await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-12-09");

@@ -30,6 +30,7 @@ import type { AppTranslations } from "./i18n";
 import { RouteTableContext } from "./open_route";
 import { createReminderService } from "./reminders/phone_reminders";
 import { ReminderContext } from "./reminders/reminder_context";
+import { ReminderPagesCloser } from "./reminders/reminder_pages";
 import { RouteOpener, routeSpecs } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData } from "./theme";
@@ -164,6 +165,7 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
             <RouteTableContext.Provider value={routeSpecs}>
               <NavigatorHost closeLabel={translations.t("a11y_close")}>
                 {firstScreen}
+                <ReminderPagesCloser />
                 <RouteOpener
                   signedIn={
                     chooser.current.kind === "splash"

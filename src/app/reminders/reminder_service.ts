@@ -76,6 +76,8 @@ export class ReminderService extends ChangeNotifier {
   notice: ReminderNotice | null = null;
   /** The reminder whose permission is being asked for. */
   asking: ReminderKind | null = null;
+  /** Counts the reminders tapped: each brings the first screen back, over any page open. */
+  opened = 0;
   readonly #options: ReminderServiceOptions;
   readonly #notifications: ReminderNotifications;
   readonly #now: () => Date;
@@ -110,7 +112,10 @@ export class ReminderService extends ChangeNotifier {
       lifecycle.addResumeListener(() => void this.#refresh()),
       this.#notifications.addActionListener((action) => {
         const target = readReminderTarget(action.notification.extra);
-        if (target !== null) void this.#options.openDay(target).catch(logFailure);
+        if (target === null) return;
+        this.opened += 1;
+        this.notifyListeners();
+        void this.#options.openDay(target).catch(logFailure);
       }),
     ];
     for (const handle of this.#handles) handle.catch(logFailure);
