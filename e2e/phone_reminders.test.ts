@@ -213,6 +213,30 @@ test("a permission withdrawn in the phone's settings is noticed at the next open
   await expect(settings.root.getByRole("status")).toHaveText(es.reminder_permission_denied);
 });
 
+test("a return to the front schedules again, and notices a permission withdrawn meanwhile", async ({
+  page,
+  phone,
+  menuPage,
+}) => {
+  phone.notificationPermission = "granted";
+  await startSignedIn(page, phone, { remindersKey: '{"evening":true,"morning":false}' });
+  await expect.poll(() => schedule(phone)).toHaveLength(2);
+  await expect(menuPage.tile("first")).toBeVisible();
+  const scheduled = schedule(phone);
+
+  // Whatever the phone lost meanwhile (a reboot, a cleared list) is scheduled again.
+  phone.pendingNotifications.clear();
+  await phone.resume();
+  await expect.poll(() => schedule(phone)).toEqual(scheduled);
+
+  phone.notificationPermission = "denied";
+  await phone.resume();
+  await expect.poll(() => phone.pending()).toEqual([]);
+  const settings = await openSettings(page, menuPage);
+  await expect(reminderSwitch(settings, "reminder_evening")).not.toBeChecked();
+  await expect(settings.root.getByRole("status")).toHaveText(es.reminder_permission_denied);
+});
+
 test("a menu the caterer changed is rescheduled with its new dishes at the next open", async ({
   page,
   phone,
