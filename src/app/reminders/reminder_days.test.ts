@@ -1,15 +1,15 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { captureLog, type CapturedLog } from "../../test_support/captured_log";
-import { ScriptedServer } from "../../test_support/scripted_server";
+import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
+import { ScriptedServer } from "../../../test_support/scripted_server";
 import {
   dietRow,
   dishRow,
   jsonAnswer,
   payloadAnswer,
   pseudoJson,
-} from "../../test_support/service_answers";
+} from "../../../test_support/service_answers";
 import { Constants } from "../constants";
 import { DietModel } from "../models/diet_model";
 import { DayStore } from "../providers/day_store";
