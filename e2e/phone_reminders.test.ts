@@ -340,6 +340,27 @@ test.describe("with two children", () => {
   });
 });
 
+test.describe("on iOS", () => {
+  test.use({ platform: "ios" });
+
+  test("turning a reminder on asks the permission, then schedules through the same plugin", async ({
+    page,
+    phone,
+    menuPage,
+  }) => {
+    await startSignedIn(page, phone);
+    await expect(menuPage.tile("first")).toBeVisible();
+    const settings = await openSettings(page, menuPage);
+
+    await reminderSwitch(settings, "reminder_morning").tap();
+
+    await expect
+      .poll(() => schedule(phone))
+      .toEqual(["2025-12-05T06:30:00.000Z 0 2025-12-05", "2025-12-09T06:30:00.000Z 0 2025-12-09"]);
+    expect(phone.callsTo("LocalNotifications", "requestPermissions")).toHaveLength(1);
+  });
+});
+
 browserTest(
   "in a browser, which cannot schedule a notification, settings have no reminder switches",
   async ({ page, menuPage }) => {

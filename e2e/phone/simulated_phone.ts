@@ -340,7 +340,12 @@ export class SimulatedPhone {
     }
   }
 
-  /** As the plugin checks them on Android: an integer id, and a moment in `schedule.at`. */
+  /**
+   * As the plugin reads them: an integer id, and a moment in `schedule.at`. Android's bridge
+   * carries the moment as JSON, an ISO text; iOS's hands the message over whole, so a Date comes
+   * as a date (NSDate), and the plugin takes nothing else. Pending ones are given back with the
+   * moment as an ISO text, as both plugins do.
+   */
   #schedule(
     options: Record<string, unknown>,
     ok: (data?: unknown) => NativeResult,
@@ -349,17 +354,32 @@ export class SimulatedPhone {
     if (this.notificationPermission !== "granted") {
       return fail("Notifications are not enabled on this device.");
     }
-    const notifications = options["notifications"] as ScheduledNotification[];
-    for (const notification of notifications) {
-      if (
-        !Number.isInteger(notification.id) ||
-        Number.isNaN(Date.parse(notification.schedule.at))
-      ) {
-        return fail("Provided notification format is invalid.");
+    const given = options["notifications"] as (ScheduledNotification & {
+      schedule: { at: unknown };
+    })[];
+    const notifications: ScheduledNotification[] = [];
+    for (const notification of given) {
+      const at: unknown = notification.schedule.at;
+      const moment =
+        this.platform === "ios"
+          ? at instanceof Date
+            ? at
+            : null
+          : typeof at === "string"
+            ? new Date(at)
+            : null;
+      if (!Number.isInteger(notification.id) || moment === null || Number.isNaN(moment.getTime())) {
+        return fail(
+          this.platform === "ios"
+            ? "Unable to create the notification, trigger construction failed."
+            : "Provided notification format is invalid.",
+        );
       }
+      notifications.push({ ...notification, schedule: { at: moment.toISOString() } });
     }
-    for (const notification of notifications)
+    for (const notification of notifications) {
       this.pendingNotifications.set(notification.id, notification);
+    }
     return ok({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 
