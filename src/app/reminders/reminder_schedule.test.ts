@@ -12,8 +12,8 @@ import {
   reminderDays,
   reminderTitleLimit,
   type ChildDays,
-  type ReminderSettings,
 } from "./reminder_schedule";
+import type { ReminderSettings } from "./reminder_kinds";
 
 const words: Partial<Record<TranslationKey, Record<LocaleId, string>>> = {
   starter: { ca_ES: "Entrant", es: "Entrante", en: "Starter" },

@@ -4,12 +4,7 @@ import { buildDishTiles, type DishListTexts } from "../ui/screens/student_menu/d
 import { dayFromIsoText, isoDayText } from "../utilities/day_text";
 import { longDayName } from "../utilities/day_names";
 
-/** The two reminders a family can turn on: the evening before a school day, and its morning. */
-export const reminderKinds = ["evening", "morning"] as const;
-export type ReminderKind = (typeof reminderKinds)[number];
-
-export type ReminderSettings = Readonly<Record<ReminderKind, boolean>>;
-export const remindersOff: ReminderSettings = { evening: false, morning: false };
+import { reminderKinds, type ReminderKind, type ReminderSettings } from "./reminder_kinds";
 
 /** The wall-clock time of each reminder, on the day before (evening) or on the day (morning). */
 const reminderTimes: Readonly<

@@ -16,14 +16,12 @@ import {
   nextSchoolDays,
   readReminderTarget,
   reminderDays,
-  remindersOff,
   type ChildDays,
   type Reminder,
   type ReminderChild,
-  type ReminderKind,
-  type ReminderSettings,
   type ReminderTarget,
 } from "./reminder_schedule";
+import { remindersOff, type ReminderKind, type ReminderSettings } from "./reminder_kinds";
 
 /** Why a reminder the family wanted is off: the phone refused it notifications, or failed. */
 export type ReminderNotice = "denied" | "failed";

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useListenable } from "../../../../platform/use_listenable";
 import { useTranslations } from "../../../i18n";
 import { useReminderService } from "../../../reminders/reminder_context";
-import { reminderKinds } from "../../../reminders/reminder_schedule";
+import { reminderKinds } from "../../../reminders/reminder_kinds";
 import type { ReminderService } from "../../../reminders/reminder_service";
 
 /** The two reminder switches; nothing where the app cannot schedule a notification. */
