@@ -3,6 +3,7 @@ import type { LocalNotificationSchema } from "@capacitor/local-notifications";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { captureLog, type CapturedLog } from "../../../test_support/captured_log";
+import { gate } from "../../../test_support/gate";
 import { dietRow, dishRow } from "../../../test_support/service_answers";
 import { DietModel } from "../models/diet_model";
 import type { FamilyModel } from "../models/family_model";
@@ -158,6 +159,37 @@ describe("ReminderService", () => {
       evening: false,
       morning: true,
     });
+  });
+
+  it("keeps a switch tapped while the stored switches are still being read", async () => {
+    stop();
+    const slowRead = gate();
+    await store.setString("remindersKey", '{"evening":false,"morning":true}');
+    const slowStore = {
+      getString: async (key: string) => {
+        await slowRead.promise;
+        return store.getString(key);
+      },
+      setString: (key: string, value: string) => store.setString(key, value),
+      remove: (key: string) => store.remove(key),
+    };
+    service = new ReminderService({
+      store: slowStore,
+      schoolProvider,
+      translations,
+      days,
+      openDay: () => Promise.resolve(),
+      notifications: phone.api,
+      lifecycle,
+      now: () => now,
+    });
+    stop = service.start();
+
+    const tapped = service.setReminder("evening", true);
+    slowRead.open();
+    await tapped;
+
+    expect(service.settings).toEqual({ evening: true, morning: true });
   });
 
   it("takes every reminder back when the family signs out", async () => {

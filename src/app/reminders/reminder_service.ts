@@ -85,6 +85,7 @@ export class ReminderService extends ChangeNotifier {
   #scheduleAgain = false;
   #fetching: Promise<void> | null = null;
   #handles: Promise<PluginListenerHandle>[] = [];
+  #settingsRead: Promise<void> = Promise.resolve();
 
   constructor(options: ReminderServiceOptions) {
     super();
@@ -117,14 +118,14 @@ export class ReminderService extends ChangeNotifier {
       }),
     ];
     for (const handle of this.#handles) handle.catch(logFailure);
-    void this.#options.store
+    this.#settingsRead = this.#options.store
       .getString(StoreKeys.reminders)
       .catch(() => null)
       .then((text) => {
         this.settings = readSettings(text);
         this.notifyListeners();
-        return this.#refresh();
       });
+    void this.#settingsRead.then(() => this.#refresh());
     return () => {
       this.#started = false;
       schoolProvider.removeListener(familyChanged);
@@ -142,6 +143,8 @@ export class ReminderService extends ChangeNotifier {
 
   /** Turns one reminder on (asking the phone's permission first) or off. */
   async setReminder(kind: ReminderKind, on: boolean): Promise<void> {
+    // A switch tapped before the stored ones are read must not be undone by that read.
+    await this.#settingsRead;
     if (!on) {
       this.#save({ ...this.settings, [kind]: false });
       await this.reschedule();
