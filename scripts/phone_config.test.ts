@@ -22,6 +22,7 @@ describe("phoneConfig", () => {
           backgroundColor: paletteHex(Palette.teal),
           overlaysWebView: false,
         },
+        LocalNotifications: { smallIcon: "ic_stat_yantar", iconColor: paletteHex(Palette.teal) },
       },
     });
   });

@@ -1,6 +1,9 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 import { defaultServiceUrl } from "./csp.ts";
 
+/** The Android drawable the reminders show in the status bar, drawn from the logo. */
+export const notificationIconName = "ic_stat_yantar";
+
 /** The environment variable that turns a phone build into a development one. */
 export const developmentCleartextSwitch = "YANTAR_DEV_CLEARTEXT";
 
@@ -50,6 +53,8 @@ export function phoneConfig(env: Readonly<Record<string, string | undefined>>): 
         launchFadeOutDuration: 200,
       },
       StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: "#036F87" },
+      // The reminders' status-bar icon: the logo's plate in white (scripts/render_phone_assets.ts).
+      LocalNotifications: { smallIcon: notificationIconName, iconColor: "#036F87" },
     },
   };
 }

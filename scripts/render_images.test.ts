@@ -3,6 +3,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { imageDir, imageOutputs, renderPng } from "./render_images";
+import { notificationIconSizes, notificationIconSvg } from "./render_phone_assets";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -124,4 +125,24 @@ describe("web app manifest", () => {
       expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
     }
   });
+});
+
+describe("the reminders' notification icon", () => {
+  it("is the icon's plate, white on nothing: Android draws only its opacity", () => {
+    const svg = notificationIconSvg(readFileSync(join(root, "assets-src/icon.svg"), "utf8"));
+
+    expect(svg).toContain('<circle cx="52" cy="55" r="44" fill="#FFFFFF"/>');
+    expect(new Set(svg.match(/#[0-9A-F]{6}/gi))).toEqual(new Set(["#FFFFFF", "#000000"]));
+  });
+
+  it.each(Object.entries(notificationIconSizes))(
+    "is in the Android project for %s, %i pixels square",
+    (density, size) => {
+      const path = join(root, `android/app/src/main/res/drawable-${density}/ic_stat_yantar.png`);
+      const bytes = readFileSync(path);
+
+      expect(kindOf(bytes)).toBe("png");
+      expect(pixelSize(bytes)).toEqual([size, size]);
+    },
+  );
 });

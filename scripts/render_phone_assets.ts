@@ -7,6 +7,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { notificationIconName } from "./phone_config.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = join(root, "assets-src");
@@ -40,6 +41,29 @@ export function splashSvg(logoSvg: string, size: number): string {
   );
 }
 
+/**
+ * Android's status-bar icon for the reminders, from the icon's plate: Android draws only the
+ * picture's opacity, so the plate is white and its teal lines (the ring, the leaf, the fork and
+ * the spoon) are cut out of it. The plate fills the 24-unit square but for a 1-unit margin.
+ */
+export function notificationIconSvg(iconSvg: string): string {
+  const plate = /<g filter="url\(#lift\)"[^>]*>([\s\S]*)<\/g>\s*<\/svg>/.exec(iconSvg)?.[1];
+  if (plate === undefined) throw new Error("icon.svg has no plate group");
+  // In the mask, white keeps the plate and black cuts it.
+  const mask = plate.replaceAll(/#FFFFFF|#A2E4F2/gi, "#FFFFFF").replaceAll(/#036F87/gi, "#000000");
+  if (/#(?!FFFFFF|000000)[0-9A-F]{6}/i.test(mask)) {
+    throw new Error("icon.svg's plate has a colour the notification icon does not map");
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="6 9 92 92">` +
+    `<mask id="plate">${mask}</mask>` +
+    `<rect x="6" y="9" width="92" height="92" fill="#FFFFFF" mask="url(#plate)"/></svg>`
+  );
+}
+
+/** Android's density buckets and the status-bar icon's size in each (24 dp). */
+export const notificationIconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 function png(svg: string, width: number): Buffer {
   const rendered = new Resvg(svg, {
     fitTo: { mode: "width", value: width },
@@ -71,6 +95,19 @@ async function main(): Promise<void> {
     ["capacitor-assets", "generate", "--android", "--ios", "--assetPath", "assets"],
     { cwd: root, stdio: "inherit" },
   );
+  await renderNotificationIcons(icon);
+}
+
+/** @capacitor/assets makes no notification icon: each of Android's densities is rendered here. */
+export async function renderNotificationIcons(iconSvg: string): Promise<void> {
+  const notificationIcon = notificationIconSvg(iconSvg);
+  for (const [density, size] of Object.entries(notificationIconSizes)) {
+    const dir = join(root, "android/app/src/main/res", `drawable-${density}`);
+    await mkdir(dir, { recursive: true });
+    const data = png(notificationIcon, size);
+    await writeFile(join(dir, `${notificationIconName}.png`), data);
+    console.log(`wrote drawable-${density}/${notificationIconName}.png (${data.length} B)`);
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

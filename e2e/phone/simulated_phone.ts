@@ -25,6 +25,14 @@ function bridgeScript(platform: PhonePlatform): string {
 const pluginMethods: Record<string, readonly string[]> = {
   App: ["exitApp", "getInfo", "getState", "minimizeApp", "removeAllListeners"],
   CapacitorHttp: ["request"],
+  LocalNotifications: [
+    "schedule",
+    "getPending",
+    "cancel",
+    "checkPermissions",
+    "requestPermissions",
+    "removeAllListeners",
+  ],
   Network: ["getStatus", "removeAllListeners"],
   Preferences: ["get", "set", "remove", "keys", "clear"],
   ScreenOrientation: ["orientation", "lock", "unlock", "removeAllListeners"],
@@ -74,6 +82,20 @@ export type HttpOverride = (
   send: () => Promise<ServiceAnswer>,
 ) => Promise<ServiceAnswer | "no connection">;
 
+/** The phone's answer about notifications: Android 13's and iOS's permission states. */
+export type NotificationPermission = "prompt" | "granted" | "denied";
+
+/** One notification scheduled on the phone, as the app handed it over the bridge. */
+export interface ScheduledNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** The moment it is due, as the bridge carries a Date: an ISO text. */
+  readonly schedule: { readonly at: string };
+  readonly extra?: unknown;
+  readonly [option: string]: unknown;
+}
+
 /** Android's JSON reading: the text as is when it is not JSON (HttpRequestHandler.parseJSON). */
 function parseNatively(text: string): unknown {
   try {
@@ -95,6 +117,12 @@ export class SimulatedPhone {
   exits = 0;
   connected = true;
   httpOverride: HttpOverride | null = null;
+  /** Whether the app may notify; "prompt" until the user has answered the phone's question. */
+  notificationPermission: NotificationPermission = "prompt";
+  /** What the user answers when the app asks for the permission. */
+  permissionAnswer: "granted" | "denied" = "granted";
+  /** The notifications scheduled and not yet due, by id; they outlive page loads, as a phone's do. */
+  readonly pendingNotifications = new Map<number, ScheduledNotification>();
   readonly #listeners = new Map<string, { pluginId: string; eventName: string }>();
   #page: Page | null = null;
 
@@ -178,6 +206,45 @@ export class SimulatedPhone {
     }
   }
 
+  /** The app comes back to the front; the app plugin tells the app's listeners. */
+  async resume(): Promise<void> {
+    for (const callbackId of this.#listenersFor("App", "resume")) {
+      await this.#send({
+        callbackId,
+        pluginId: "App",
+        methodName: "addListener",
+        success: true,
+        save: true,
+        data: {},
+      });
+    }
+  }
+
+  /** The pending notifications, by when they are due. */
+  pending(): ScheduledNotification[] {
+    return [...this.pendingNotifications.values()].sort(
+      (a, b) => Date.parse(a.schedule.at) - Date.parse(b.schedule.at) || a.id - b.id,
+    );
+  }
+
+  /** The user taps a notification once the phone has shown it: it is no longer pending. */
+  async tapNotification(notification: ScheduledNotification): Promise<void> {
+    this.pendingNotifications.delete(notification.id);
+    for (const callbackId of this.#listenersFor(
+      "LocalNotifications",
+      "localNotificationActionPerformed",
+    )) {
+      await this.#send({
+        callbackId,
+        pluginId: "LocalNotifications",
+        methodName: "addListener",
+        success: true,
+        save: true,
+        data: { actionId: "tap", notification },
+      });
+    }
+  }
+
   #listenersFor(pluginId: string, eventName: string): string[] {
     return [...this.#listeners]
       .filter(([, listener]) => listener.pluginId === pluginId && listener.eventName === eventName)
@@ -227,11 +294,13 @@ export class SimulatedPhone {
       case "CapacitorHttp.request":
         return this.#http(options).then(ok, (failure: Error) => fail(failure.message));
       case "App.addListener":
+      case "LocalNotifications.addListener":
       case "Network.addListener":
         // Kept, and answered each time the event happens.
         this.#listeners.set(callbackId, { pluginId, eventName: String(options["eventName"]) });
         return null;
       case "App.removeListener":
+      case "LocalNotifications.removeListener":
       case "Network.removeListener":
         this.#listeners.delete(String(options["callbackId"]));
         return ok();
@@ -243,6 +312,23 @@ export class SimulatedPhone {
       case "Share.share":
         this.shared.push(options);
         return ok({ activityType: "com.google.android.gm" });
+      case "LocalNotifications.checkPermissions":
+        return ok({ display: this.notificationPermission });
+      case "LocalNotifications.requestPermissions":
+        // Asked once, as a phone does: after an answer, the phone's settings alone change it.
+        if (this.notificationPermission === "prompt") {
+          this.notificationPermission = this.permissionAnswer;
+        }
+        return ok({ display: this.notificationPermission });
+      case "LocalNotifications.schedule":
+        return this.#schedule(options, ok, fail);
+      case "LocalNotifications.getPending":
+        return ok({ notifications: this.pending() });
+      case "LocalNotifications.cancel":
+        for (const { id } of options["notifications"] as { id: number }[]) {
+          this.pendingNotifications.delete(id);
+        }
+        return ok();
       case "SplashScreen.hide":
       case "SplashScreen.show":
       case "StatusBar.setStyle":
@@ -252,6 +338,49 @@ export class SimulatedPhone {
       default:
         return fail(`"${pluginId}.${methodName}()" is not implemented on ${this.platform}`);
     }
+  }
+
+  /**
+   * As the plugin reads them: an integer id, and a moment in `schedule.at`. Android's bridge
+   * carries the moment as JSON, an ISO text; iOS's hands the message over whole, so a Date comes
+   * as a date (NSDate), and the plugin takes nothing else. Pending ones are given back with the
+   * moment as an ISO text, as both plugins do.
+   */
+  #schedule(
+    options: Record<string, unknown>,
+    ok: (data?: unknown) => NativeResult,
+    fail: (message: string) => NativeResult,
+  ): NativeResult {
+    if (this.notificationPermission !== "granted") {
+      return fail("Notifications are not enabled on this device.");
+    }
+    const given = options["notifications"] as (ScheduledNotification & {
+      schedule: { at: unknown };
+    })[];
+    const notifications: ScheduledNotification[] = [];
+    for (const notification of given) {
+      const at: unknown = notification.schedule.at;
+      const moment =
+        this.platform === "ios"
+          ? at instanceof Date
+            ? at
+            : null
+          : typeof at === "string"
+            ? new Date(at)
+            : null;
+      if (!Number.isInteger(notification.id) || moment === null || Number.isNaN(moment.getTime())) {
+        return fail(
+          this.platform === "ios"
+            ? "Unable to create the notification, trigger construction failed."
+            : "Provided notification format is invalid.",
+        );
+      }
+      notifications.push({ ...notification, schedule: { at: moment.toISOString() } });
+    }
+    for (const notification of notifications) {
+      this.pendingNotifications.set(notification.id, notification);
+    }
+    return ok({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 
   /**

@@ -14,6 +14,9 @@ import { LoadFailureBoundary } from "../platform/load_failure_boundary";
 import { keepPlaceOnReload, watchPreloadErrors } from "../platform/new_build_recovery";
 import { MessageStripHost } from "../platform/dialogs/message_strip";
 import { NavigatorHost } from "../platform/navigator/navigator";
+import { log } from "../platform/log";
+import { isNativePlatform } from "../platform/native_platform";
+import { loadOnce } from "../platform/native/native_plugins";
 import { lockPortrait } from "../platform/orientation";
 import { startPhoneShell } from "../platform/phone_shell";
 import { registerServiceWorker } from "../platform/service_worker_registration";
@@ -27,6 +30,9 @@ import { FirstScreenChooser, FocusScreenHeading } from "./first_screen";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteTableContext } from "./open_route";
+import { ReminderContext } from "./reminders/reminder_context";
+import { ReminderPagesCloser } from "./reminders/reminder_pages";
+import type { ReminderService } from "./reminders/reminder_service";
 import { RouteOpener, routeSpecs } from "./routes";
 import { StorageNotice } from "./storage_notice";
 import { buildThemeData } from "./theme";
@@ -37,6 +43,9 @@ import { SplashScreen } from "./ui/screens/splash/splash_screen";
 import { PageLoadFailure } from "./ui/elements/page_load_failure";
 import { StudentMenuScreen } from "./ui/screens/lazy_screens";
 import { isoDayText } from "./utilities/day_text";
+
+/** The reminders' code, asked for once, on a phone. */
+const loadReminders = loadOnce(() => import("./reminders/phone_reminders"));
 
 /**
  * What the root keeps beside its screens. Each listens to what it shows, so the root's redraws
@@ -66,6 +75,8 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   const dependencies = useMemo(() => graph.current(schoolVersion), [graph, schoolVersion]);
   const [chooser] = useState(() => new FirstScreenChooser(graph.schoolProvider, translations));
   const [, setChooserVersion] = useState(chooser.version);
+  // Only a phone schedules notifications: a browser gets no switches and loads none of it.
+  const [reminders, setReminders] = useState<ReminderService | null>(null);
 
   // Before the first paint, listening included: a restore that ends at once (nothing stored, or
   // the store in memory) brings its screen before that frame is drawn, instead of a frame of the
@@ -92,6 +103,27 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     watchPreloadErrors();
   }, []);
 
+  // After the first screen is on display, like the phone's frame, and on a phone only, with its
+  // code loaded then: the pending reminders are rebuilt at every start (and at every return to
+  // the front, which the service listens for).
+  useEffect(() => {
+    if (!isNativePlatform()) return;
+    let stop: (() => void) | null = null;
+    let left = false;
+    loadReminders()
+      .then(({ createReminderService }) => {
+        if (left) return;
+        const service = createReminderService(graph, translations);
+        stop = service.start();
+        setReminders(service);
+      })
+      .catch((failure: unknown) => log("Reminders could not be loaded: ", failure));
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [graph, translations]);
+
   // A reload into a new build comes back to the day on show (the address keeps the page).
   useEffect(() => {
     keepPlaceOnReload(() => {
@@ -113,6 +145,11 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   useLayoutEffect(() => {
     if (firstScreenKind !== "splash" && firstScreenKind !== "login") dropLoginAhead();
   }, [firstScreenKind]);
+
+  // The days ahead that the reminders need are asked for once the menu screen is there.
+  useEffect(() => {
+    if (firstScreenKind === "student_menu") reminders?.firstScreenDrawn();
+  }, [reminders, firstScreenKind]);
 
   let firstScreen: ReactNode;
   if (translations.loadError) {
@@ -143,19 +180,24 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   return (
     <TranslationContext.Provider value={translations}>
       <DependencyContext.Provider value={dependencies}>
-        <div className="app-root">
-          <RouteTableContext.Provider value={routeSpecs}>
-            <NavigatorHost closeLabel={translations.t("a11y_close")}>
-              {firstScreen}
-              <RouteOpener
-                signedIn={
-                  chooser.current.kind === "splash" ? null : chooser.current.kind === "student_menu"
-                }
-              />
-            </NavigatorHost>
-          </RouteTableContext.Provider>
-          <RootHosts />
-        </div>
+        <ReminderContext.Provider value={reminders}>
+          <div className="app-root">
+            <RouteTableContext.Provider value={routeSpecs}>
+              <NavigatorHost closeLabel={translations.t("a11y_close")}>
+                {firstScreen}
+                <ReminderPagesCloser />
+                <RouteOpener
+                  signedIn={
+                    chooser.current.kind === "splash"
+                      ? null
+                      : chooser.current.kind === "student_menu"
+                  }
+                />
+              </NavigatorHost>
+            </RouteTableContext.Provider>
+            <RootHosts />
+          </div>
+        </ReminderContext.Provider>
       </DependencyContext.Provider>
     </TranslationContext.Provider>
   );

@@ -5,6 +5,10 @@ export const StoreKeys = {
   /** The children followed on this device; the school and diet keys hold the one on show. */
   family: "familyDataKey",
   locale: "locale",
+  /** Which phone reminders are on: the evening before a school day, its morning. */
+  reminders: "remindersKey",
+  /** The calendar day each child's days ahead were last asked for, for the reminders. */
+  reminderDaysAsked: "reminderDaysAskedKey",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   nativeApp,
+  nativeLocalNotifications,
   nativeNetwork,
   nativePreferences,
   nativeScreenOrientation,
@@ -50,6 +51,9 @@ vi.mock("@capacitor/status-bar", () => ({
   StatusBar: phone.plugin("StatusBar"),
   Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
 }));
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: phone.plugin("LocalNotifications"),
+}));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: phone.plugin("SplashScreen") }));
 
 beforeEach(() => {
@@ -97,7 +101,49 @@ describe("the phone's plugins", () => {
       native: ["App", "addListener", "backButton", listener],
       answer: { remove: listener },
     },
+    {
+      call: () => nativeApp.addResumeListener(listener),
+      native: ["App", "addListener", "resume", listener],
+      answer: { remove: listener },
+    },
     { call: () => nativeApp.exitApp(), native: ["App", "exitApp"], answer: undefined },
+    {
+      call: () => nativeLocalNotifications.checkPermissions(),
+      native: ["LocalNotifications", "checkPermissions"],
+      answer: { display: "granted" },
+    },
+    {
+      call: () => nativeLocalNotifications.requestPermissions(),
+      native: ["LocalNotifications", "requestPermissions"],
+      answer: { display: "denied" },
+    },
+    {
+      call: () =>
+        nativeLocalNotifications.schedule({
+          notifications: [{ id: 7, title: "Anna", body: "Soup", schedule: { at: new Date(0) } }],
+        }),
+      native: [
+        "LocalNotifications",
+        "schedule",
+        { notifications: [{ id: 7, title: "Anna", body: "Soup", schedule: { at: new Date(0) } }] },
+      ],
+      answer: { notifications: [{ id: 7 }] },
+    },
+    {
+      call: () => nativeLocalNotifications.getPending(),
+      native: ["LocalNotifications", "getPending"],
+      answer: { notifications: [] },
+    },
+    {
+      call: () => nativeLocalNotifications.cancel({ notifications: [{ id: 7 }] }),
+      native: ["LocalNotifications", "cancel", { notifications: [{ id: 7 }] }],
+      answer: undefined,
+    },
+    {
+      call: () => nativeLocalNotifications.addActionListener(listener),
+      native: ["LocalNotifications", "addListener", "localNotificationActionPerformed", listener],
+      answer: { remove: listener },
+    },
     {
       call: () => nativeScreenOrientation.lock({ orientation: "portrait" }),
       native: ["ScreenOrientation", "lock", { orientation: "portrait" }],

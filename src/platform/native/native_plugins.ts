@@ -16,6 +16,14 @@
  */
 import type { BackButtonListener } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import type {
+  ActionPerformed,
+  CancelOptions,
+  PendingResult,
+  PermissionStatus,
+  ScheduleOptions,
+  ScheduleResult,
+} from "@capacitor/local-notifications";
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
 import type { OrientationLockType } from "@capacitor/screen-orientation";
 import type { ShareOptions, ShareResult } from "@capacitor/share";
@@ -46,6 +54,7 @@ const appModule = loadOnce(() => import("@capacitor/app"));
 const orientationModule = loadOnce(() => import("@capacitor/screen-orientation"));
 const statusBarModule = loadOnce(() => import("@capacitor/status-bar"));
 const splashModule = loadOnce(() => import("@capacitor/splash-screen"));
+const notificationsModule = loadOnce(() => import("@capacitor/local-notifications"));
 
 /** The phone's key-value store (SharedPreferences on Android, UserDefaults on iOS). */
 export const nativePreferences = {
@@ -74,10 +83,12 @@ export const nativeNetwork = {
     networkModule().then(({ Network }) => Network.addListener(event, listener)),
 };
 
-/** The app's life on the phone: Android's hardware back, leaving the app. */
+/** The app's life on the phone: Android's hardware back, a return to the front, leaving the app. */
 export const nativeApp = {
   addListener: (event: "backButton", listener: BackButtonListener): Promise<PluginListenerHandle> =>
     appModule().then(({ App }) => App.addListener(event, listener)),
+  addResumeListener: (listener: () => void): Promise<PluginListenerHandle> =>
+    appModule().then(({ App }) => App.addListener("resume", listener)),
   exitApp: (): Promise<void> => appModule().then(({ App }) => App.exitApp()),
 };
 
@@ -98,4 +109,23 @@ export const nativeStatusBar = {
 /** The native splash screen, held from launch until the app lets it go. */
 export const nativeSplashScreen = {
   hide: (): Promise<void> => splashModule().then(({ SplashScreen }) => SplashScreen.hide()),
+};
+
+/** The phone's own notifications, scheduled ahead on the device: no server, no push service. */
+export const nativeLocalNotifications = {
+  checkPermissions: (): Promise<PermissionStatus> =>
+    notificationsModule().then(({ LocalNotifications }) => LocalNotifications.checkPermissions()),
+  requestPermissions: (): Promise<PermissionStatus> =>
+    notificationsModule().then(({ LocalNotifications }) => LocalNotifications.requestPermissions()),
+  schedule: (options: ScheduleOptions): Promise<ScheduleResult> =>
+    notificationsModule().then(({ LocalNotifications }) => LocalNotifications.schedule(options)),
+  getPending: (): Promise<PendingResult> =>
+    notificationsModule().then(({ LocalNotifications }) => LocalNotifications.getPending()),
+  cancel: (options: CancelOptions): Promise<void> =>
+    notificationsModule().then(({ LocalNotifications }) => LocalNotifications.cancel(options)),
+  /** A tap on one of the app's notifications. */
+  addActionListener: (listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle> =>
+    notificationsModule().then(({ LocalNotifications }) =>
+      LocalNotifications.addListener("localNotificationActionPerformed", listener),
+    ),
 };

@@ -3,6 +3,7 @@ import { useNavigator } from "../../../../platform/navigator/navigator";
 import { useTranslations } from "../../../i18n";
 import { localeSpecs, supportedLocales, type LocaleId } from "../../../translation_keys";
 import { LogoBand } from "../../elements/logo_band";
+import { ReminderSwitches } from "./reminder_switches";
 import "./settings_screen.css";
 
 const flagImages: Record<LocaleId, string> = {
@@ -55,6 +56,8 @@ export function SettingsScreen() {
           ))}
         </div>
       </section>
+
+      <ReminderSwitches />
 
       <button
         type="button"
