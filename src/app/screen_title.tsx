@@ -17,7 +17,8 @@ const screenTitleKeys: Readonly<Record<string, TranslationKey | null>> = {
 /** The window's title for a screen: "Yantar · Menu of the day", or the app's name alone. */
 export function screenTitle(screen: string | null, t: (key: TranslationKey) => string): string {
   const key = screen === null ? null : (screenTitleKeys[screen] ?? null);
-  return key === null ? brandName : `${brandName} · ${t(key)}`;
+  // Without the soft hyphens a table may give a long title word: a window title never wraps.
+  return key === null ? brandName : `${brandName} · ${t(key).replaceAll("\u00ad", "")}`;
 }
 
 /** The screen on top: the last one in the page that is not covered (made inert) by another. */
