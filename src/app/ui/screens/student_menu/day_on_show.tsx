@@ -21,15 +21,17 @@ export function DayOnShow() {
   const day = holder.currentDate;
   const today = schoolDayOf();
   const showsToday = day !== null && isSameDay(day, today);
+  // The nutrition screen is veiled while a day loads: the tile can take the focus only after.
+  const loading = holder.isLoading;
 
   useEffect(() => {
-    if (!showsToday || !focusTodayTile.current) return;
+    if (!showsToday || loading || !focusTodayTile.current) return;
     focusTodayTile.current = false;
     rootRef.current
       ?.closest("header")
       ?.querySelector<HTMLElement>('[aria-current="date"]')
       ?.focus({ preventScroll: true });
-  }, [showsToday]);
+  }, [showsToday, loading]);
 
   if (day === null) return null;
 
