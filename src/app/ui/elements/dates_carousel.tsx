@@ -172,7 +172,6 @@ export function DatesCarousel() {
   // The month of the days in view, named over them once the highlighted tile, which names its
   // own month, has been swiped out of view. Null while it is in view.
   const [monthInView, setMonthInView] = useState<string | null>(null);
-  const selectedIndexNow = useRef(selectedIndex);
   const previousIndex = schoolDayStep(days, selectedIndex, -1);
   const nextIndex = schoolDayStep(days, selectedIndex, 1);
   // The day the strip was last moved to (or opened on). A swipe leaves it as it is, so that
@@ -203,10 +202,9 @@ export function DatesCarousel() {
       ?.focus({ preventScroll: true });
   }, [days, selectedIndex]);
 
-  // Follows the strip's scrolling, one check a frame, and draws again only when the month to name
-  // changes. A swipe that pushes on at an end of the window says why the strip goes no further.
+  // Follows the strip's scrolling, one check a frame; the strip is drawn again only when the month
+  // to name changes (a swipe redraws nothing else).
   useEffect(() => {
-    selectedIndexNow.current = selectedIndex;
     const scroller = rootRef.current?.querySelector<HTMLElement>(".carousel-slider");
     if (scroller === null || scroller === undefined) return;
     let frame: number | null = null;
@@ -215,8 +213,7 @@ export function DatesCarousel() {
       const centre = centredPage(scroller, days.length);
       const day = days[centre];
       const highlightInView =
-        selectedIndexNow.current >= 0 &&
-        Math.abs(centre - selectedIndexNow.current) <= pagesInViewEachSide;
+        selectedIndex >= 0 && Math.abs(centre - selectedIndex) <= pagesInViewEachSide;
       setMonthInView(
         highlightInView || day === undefined
           ? null
