@@ -237,8 +237,8 @@ export function DatesCarousel() {
   const sayEnd = (direction: 1 | -1) => {
     const day = direction === 1 ? lastSchoolDay : firstSchoolDay;
     if (day === undefined) return;
-    const words = t(direction === 1 ? "calendar_end" : "calendar_start");
-    strip.show(words.replace("{date}", () => longDayName(day, locale)));
+    const key = direction === 1 ? "calendar_end" : "calendar_start";
+    strip.show(t(key, { date: longDayName(day, locale) }));
   };
 
   // Where a finger came down on the strip, and how far the strip was scrolled then.
