@@ -238,7 +238,8 @@ test.describe('"today"', () => {
             await page.route("**/getmenubycenter", (route) =>
               route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
             );
-            await header.strip.tile("2025-10-16").tap();
+            // Not the next school day, which the app asks for ahead of time.
+            await header.strip.tile("2025-10-21").tap();
             await expect(menuPage.tile("failed")).toBeVisible();
             await page.unroute("**/getmenubycenter");
           },
@@ -253,7 +254,7 @@ test.describe('"today"', () => {
                 body: JSON.stringify({ d: { Status: "OK", Error: null, Mtext: "[]" } }),
               }),
             );
-            await header.strip.tile("2025-10-20").tap();
+            await header.strip.tile("2025-10-24").tap();
             await expect(menuPage.tile("empty")).toBeVisible();
             await page.unroute("**/getmenubycenter");
           },
