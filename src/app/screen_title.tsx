@@ -16,7 +16,11 @@ const screenTitleKeys: Readonly<Record<string, TranslationKey | null>> = {
 
 /** The window's title for a screen: "Yantar · Menu of the day", or the app's name alone. */
 export function screenTitle(screen: string | null, t: (key: TranslationKey) => string): string {
-  const key = screen === null ? null : (screenTitleKeys[screen] ?? null);
+  // Own entries only: a name such as "constructor" is no screen of the app.
+  const key =
+    screen !== null && Object.hasOwn(screenTitleKeys, screen)
+      ? (screenTitleKeys[screen] ?? null)
+      : null;
   // Without the soft hyphens a table may give a long title word: a window title never wraps.
   return key === null ? brandName : `${brandName} · ${t(key).replaceAll("\u00ad", "")}`;
 }
