@@ -5,6 +5,12 @@ import { findChromium } from "./scripts/chromium_path";
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 9181);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4181);
 export const e2eServiceUrl = `http://127.0.0.1:${servicePort}/WfcAjaxYantarService.svc`;
+/**
+ * Where the suite builds the app, and what it serves: a folder of its own, so that it neither
+ * replaces the `dist/` that a running `npm run preview` serves (or that a deploy is taken from)
+ * nor reads a build made meanwhile by someone else.
+ */
+export const e2eAppDir = "test-results/e2e-app";
 
 export default defineConfig({
   testDir: "e2e",
@@ -48,7 +54,11 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort}`,
+      // --bypass-lock: Vite refuses a second build or preview of one project while another runs
+      // (`npm run preview`, `npm run build`); this one has its own folder and port.
+      command:
+        `npx vite build --logLevel warn --outDir ${e2eAppDir} --emptyOutDir --bypass-lock && ` +
+        `npx vite preview --port ${appPort} --outDir ${e2eAppDir} --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { VITE_MENU_SERVICE_URL: e2eServiceUrl },
       reuseExistingServer: false,

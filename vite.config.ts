@@ -1,3 +1,4 @@
+import { relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
@@ -17,9 +18,15 @@ const loginTemplatesMarker = "<!-- login templates -->";
 
 function loginPrerenderPlugin(): Plugin {
   let html: Promise<string> | null = null;
+  // One folder per build folder: the end-to-end suite builds into its own while another build
+  // may be running, and each empties its folder as it starts.
+  let buildFolder = "dist";
   const render = async (): Promise<string> => {
     const outDir = fileURLToPath(
-      new URL("./node_modules/.cache/login-prerender/", import.meta.url),
+      new URL(
+        `./node_modules/.cache/login-prerender/${buildFolder.replace(/[^\w-]+/g, "_")}/`,
+        import.meta.url,
+      ),
     );
     await build({
       configFile: false,
@@ -48,6 +55,9 @@ function loginPrerenderPlugin(): Plugin {
   return {
     name: "yantar-login-prerender",
     apply: "build",
+    configResolved: (config) => {
+      buildFolder = relative(config.root, resolve(config.root, config.build.outDir));
+    },
     transformIndexHtml: async (page) => {
       if (!page.includes(loginTemplatesMarker))
         throw new Error(`index.html has no ${loginTemplatesMarker}`);

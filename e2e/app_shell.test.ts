@@ -189,17 +189,32 @@ test.describe("login failures", () => {
     await expect(englishLogin.codeField).toHaveValue(SampleCodes.fourDiets);
   });
 
-  test("no connection shows the fixed message and keeps the code", async ({
+  test("no connection says so, as the day screens do, and keeps the code", async ({
     page,
     loginPage,
     alert,
   }) => {
     await page.route("**/validatecenter", (route) => route.abort("connectionrefused"));
     await loginPage.signIn(SampleCodes.fourDiets);
-    await expect(alert.dialog).toContainText(unexpectedFailure);
+    await expect(alert.text).toHaveText(es.load_error_offline);
+    await expect(alert.text).not.toHaveAttribute("lang");
     await expect(loginPage.codeField).toHaveValue(SampleCodes.fourDiets);
     await alert.button("Ok").tap();
     await expect(alert.dialog).toBeHidden();
+  });
+
+  test("an answer that cannot be read shows the fixed Spanish message, marked as Spanish", async ({
+    page,
+    loginPage,
+    alert,
+  }) => {
+    await page.route("**/validatecenter", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<h1>Maintenance</h1>" }),
+    );
+    await loginPage.signIn(SampleCodes.fourDiets);
+    await expect(alert.text).toHaveText(unexpectedFailure);
+    await expect(alert.text).toHaveAttribute("lang", "es");
+    await expect(loginPage.codeField).toHaveValue(SampleCodes.fourDiets);
   });
 
   test("an empty field or a code that is not a whole number sends nothing", async ({

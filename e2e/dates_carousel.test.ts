@@ -605,9 +605,13 @@ test.describe("the date picker", () => {
     await expect(strip.pickerField).toHaveValue("15/10/2025");
     await expect(strip.pickerField).toHaveAttribute("placeholder", es.select_date);
 
+    // The message names the days on offer, as they are typed.
+    const outOfRange = es.date_picker_out_of_range
+      .replace("{first}", "01/09/2025")
+      .replace("{last}", "30/11/2025");
     const refused = [
-      { text: "31/08/2025", message: es.date_picker_out_of_range },
-      { text: "01/12/2025", message: es.date_picker_out_of_range },
+      { text: "31/08/2025", message: outOfRange },
+      { text: "01/12/2025", message: outOfRange },
       { text: "18/10/2025", message: es.date_picker_weekend },
       { text: "30/11/2025", message: es.date_picker_weekend },
       { text: "32/10/2025", message: es.date_picker_invalid_format },

@@ -9,6 +9,7 @@ import {
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { StudentMenuPage } from "./pages/student_menu_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";
+import { e2eAppDir } from "../playwright.config";
 
 // These tests are about the service worker: let the app install it.
 test.use({ serviceWorkers: "allow" });
@@ -119,7 +120,7 @@ test.describe("the installed app on a static host", () => {
   let site: ReplaceableSite;
   let host: RunningStaticServer;
   test.beforeEach(async () => {
-    site = await loadSite("dist");
+    site = await loadSite(e2eAppDir);
     // Nothing cached by the browser itself: every file it wants reaches the host and is counted.
     host = await startStaticServer(site, 0, { immutableAssets: false });
   });

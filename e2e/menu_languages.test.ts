@@ -108,7 +108,7 @@ for (const locale of locales) {
       await expect(nutritionPage.emptyTile).toBeVisible();
       expect(
         await nutritionPage.emptyTile.evaluate((tile) =>
-          [...tile.querySelectorAll("p")].map((line) => line.textContent).join(" | "),
+          [...tile.querySelectorAll("h2, p")].map((line) => line.textContent).join(" | "),
         ),
       ).toBe(emptyState);
       await keepScreenshot(page, `nutritional_info-empty-${locale}`);

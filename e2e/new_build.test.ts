@@ -9,6 +9,7 @@ import {
 import { test, expect, keepScreenshot, seedStore } from "./fixtures";
 import { storedSchool1001 } from "./sample_codes";
 import { table, upper } from "./tables";
+import { e2eAppDir } from "../playwright.config";
 
 const es = table("es");
 
@@ -67,7 +68,7 @@ async function pageLoads(page: Page): Promise<{ count: number }> {
 let site: ReplaceableSite;
 let host: RunningStaticServer;
 test.beforeEach(async () => {
-  site = await loadSite("dist");
+  site = await loadSite(e2eAppDir);
   host = await startStaticServer(site, 0, { immutableAssets: false });
 });
 test.afterEach(async () => host.close());

@@ -116,8 +116,9 @@ test.describe("the sign-in veil", () => {
         expect(await turning()).toBe(0);
         await keepScreenshot(page, "sign-in-veil-reduced-motion");
       } else {
+        // The spinner turns, and says under it what it waits for: a slow sign-in is not silent.
         await expect(spinner).toBeVisible();
-        await expect(words).toBeHidden();
+        await expect(words).toBeVisible();
         expect(await turning()).toBe(1);
       }
       release();

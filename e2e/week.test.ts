@@ -222,7 +222,7 @@ test("a school that publishes no menus: the week says so once, with no share or 
   await keepScreenshot(page, "week-no-diets-es");
 });
 
-test("the title says this week only for the current one, and names any other by its days", async ({
+test("the title says this week only for the current one; the days are named once, between the arrows", async ({
   page,
   menuPage,
   weekPage,
@@ -230,14 +230,21 @@ test("the title says this week only for the current one, and names any other by 
   await openMenu(page, menuPage);
   await openWeek(menuPage, weekPage);
   const heading = weekPage.root.getByRole("heading", { level: 1 });
-  await expect(heading).toHaveText(upper("es", es.this_week));
-  await weekPage.nextWeek.tap();
-  await expect(heading).toHaveText(upper("es", es.week_of.replace("{range}", "20–24 de octubre")));
-  await weekPage.previousWeek.tap();
-  await weekPage.previousWeek.tap();
-  await expect(heading).toHaveText(upper("es", es.week_of.replace("{range}", "6–10 de octubre")));
-  await weekPage.nextWeek.tap();
-  await expect(heading).toHaveText(upper("es", es.this_week));
+  /** Each shown element whose own text names the week's days. */
+  const namingTheDays = (range: string) =>
+    weekPage.root.locator("h1, p").filter({ hasText: range }).filter({ visible: true });
+  for (const [move, title, range] of [
+    [null, es.this_week, "13–17 de octubre"],
+    ["next", es.screen_title_week, "20–24 de octubre"],
+    ["previous", es.this_week, "13–17 de octubre"],
+    ["previous", es.screen_title_week, "6–10 de octubre"],
+  ] as const) {
+    if (move === "next") await weekPage.nextWeek.tap();
+    if (move === "previous") await weekPage.previousWeek.tap();
+    await expect(heading).toHaveText(upper("es", title));
+    await expect(weekPage.range).toHaveText(es.week_of.replace("{range}", range));
+    await expect(namingTheDays(range)).toHaveCount(1);
+  }
 });
 
 test("a week whose days answer 401 with a page of the server's own: signed out, in the app's words", async ({

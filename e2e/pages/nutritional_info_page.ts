@@ -27,7 +27,7 @@ export class NutritionalInfoPage {
     this.heading = this.root.getByRole("heading", { level: 1 });
     this.header = new MenuHeaderPage(page, this.root, locale);
     this.card = this.root.locator(".nutrition-card");
-    this.cardTitle = this.card.getByRole("heading");
+    this.cardTitle = this.card.locator(".nutrition-card__title");
     this.dividers = this.card.locator("hr");
     this.dinnerTile = this.root.locator(".dinner-tile");
     this.dinnerTitle = this.dinnerTile.getByRole("heading");

@@ -27,6 +27,7 @@ import {
 import { DependencyContext } from "./dependencies";
 import { FamilyNotice } from "./family_notice";
 import { FirstScreenChooser, FocusScreenHeading } from "./first_screen";
+import { ScreenTitle } from "./screen_title";
 import type { DependencyGraph } from "./dependency_graph";
 import type { AppTranslations } from "./i18n";
 import { RouteTableContext } from "./open_route";
@@ -58,6 +59,7 @@ const RootHosts = memo(function RootHosts() {
       <MessageStripHost />
       <StorageNotice />
       <FamilyNotice />
+      <ScreenTitle />
     </>
   );
 });

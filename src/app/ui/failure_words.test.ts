@@ -15,14 +15,14 @@ describe("failureWords", () => {
       new ConnectionFailure(new TypeError("Failed to fetch"), false),
       "no_connection",
       "<load_error_offline>",
-      unexpectedFailureMessage,
+      "<load_error_offline>",
     ],
     [
       "no answer in time",
       new ConnectionFailure(new Error("signal timed out"), true),
       "timeout",
       "<load_error_timeout>",
-      unexpectedFailureMessage,
+      "<load_error_timeout>",
     ],
     [
       "a server failure with a message",
@@ -95,8 +95,11 @@ describe("failureWords", () => {
       "no_menu_title",
     ],
   ])("words %s for parents", (_case, failure, kind, menu, signIn) => {
-    expect(failureWords(failure, "menu", { t })).toEqual({ kind, text: menu });
-    expect(failureWords(failure, "sign_in", { t })).toEqual({ kind, text: signIn });
+    expect(failureWords(failure, "menu", { t })).toStrictEqual({ kind, text: menu });
+    // Only the fixed Spanish text says which language it is in: the rest is the page's own
+    // language, or the service's, which the app cannot know.
+    const lang = signIn === unexpectedFailureMessage ? { lang: "es" } : {};
+    expect(failureWords(failure, "sign_in", { t })).toStrictEqual({ kind, text: signIn, ...lang });
   });
 
   it("cuts an endless service message, whole characters only", () => {

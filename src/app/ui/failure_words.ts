@@ -3,7 +3,11 @@ import type { Translations } from "../i18n";
 import { serviceFailureKind, type ServiceFailureKind } from "../models/service_failure_kind";
 import type { TranslationKey } from "../translation_keys";
 
-/** The login's fixed text for a failure that is not the service's own answer. */
+/**
+ * The login's fixed text for an answer it cannot read at all. It is Spanish whatever the page's
+ * language (written as it has always been, "pesiste" included), so it is marked as Spanish.
+ */
+export const unexpectedFailureLanguage = "es";
 export const unexpectedFailureMessage =
   "Algo ha salido mal, no hemos podido atender tu solicitud. Vuelve a intentarlo pasados unos minutos. Si el problema pesiste, contacta con el administrador del sistema";
 
@@ -20,11 +24,11 @@ type Words =
 const wordsByKind: Readonly<Record<ServiceFailureKind, Readonly<Record<FailureSetting, Words>>>> = {
   no_connection: {
     menu: { key: "load_error_offline" },
-    sign_in: { fixed: unexpectedFailureMessage },
+    sign_in: { key: "load_error_offline" },
   },
   timeout: {
     menu: { key: "load_error_timeout" },
-    sign_in: { fixed: unexpectedFailureMessage },
+    sign_in: { key: "load_error_timeout" },
   },
   unavailable: {
     menu: { key: "load_error_unavailable" },
@@ -46,8 +50,13 @@ const wordsByKind: Readonly<Record<ServiceFailureKind, Readonly<Record<FailureSe
 
 export interface FailureWords {
   readonly kind: ServiceFailureKind;
-  /** What to show, in the current language; never a raw error text. */
+  /**
+   * What to show: the page's language, or the service's own text as it came (in a language the
+   * app cannot know); never a raw error text.
+   */
   readonly text: string;
+  /** Set only for a text whose language is known and may differ from the page's. */
+  readonly lang?: string;
 }
 
 /** The service's message, when it has one, is shown as it is, but never endless. */
@@ -64,7 +73,7 @@ export function failureWords(
 ): FailureWords {
   const kind = serviceFailureKind(failure);
   const words = wordsByKind[kind][setting];
-  if ("fixed" in words) return { kind, text: words.fixed };
+  if ("fixed" in words) return { kind, text: words.fixed, lang: unexpectedFailureLanguage };
   if ("key" in words) return { kind, text: t(words.key) };
   return { kind, text: serviceMessage(failure) ?? t(words.serviceText) };
 }

@@ -10,6 +10,7 @@ import {
   type DayTextFailure,
   type SelectableDays,
 } from "./parse_day_text";
+import { wrapTabWithin } from "../dialogs/tab_wrap";
 import "react-day-picker/style.css";
 import "./date_picker_dialog.css";
 
@@ -26,6 +27,7 @@ export interface DatePickerTexts extends DayPickerLabelTexts {
   readonly calendarMode: string;
   /** Shown under the text field when the typed day cannot be taken. */
   readonly invalidFormat: string;
+  /** "{first}" and "{last}" stand for the first and last day on offer. */
   readonly outOfRange: string;
   readonly notSelectable: string;
 }
@@ -51,12 +53,19 @@ type Mode = "calendar" | "text";
 
 const dayTextPattern = "dd/MM/yyyy";
 
-function failureText(failure: DayTextFailure, texts: DatePickerTexts): string {
+function failureText(
+  failure: DayTextFailure,
+  { firstDay, lastDay }: SelectableDays,
+  texts: DatePickerTexts,
+): string {
   switch (failure) {
     case "format":
       return texts.invalidFormat;
     case "out_of_range":
-      return texts.outOfRange;
+      // In the form the field takes, so that the range can be typed as it reads.
+      return texts.outOfRange
+        .replace("{first}", format(firstDay, dayTextPattern))
+        .replace("{last}", format(lastDay, dayTextPattern));
     case "not_selectable":
       return texts.notSelectable;
   }
@@ -86,6 +95,11 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
     if (open && !dialog.open) {
       settledRef.current = false;
       dialog.showModal();
+      // The first stop is the calendar's day (the chosen one, else today's or the month's
+      // first), not the controls of its header: the grid is what a person opens it for.
+      dialog
+        .querySelector<HTMLElement>('.date-picker__calendar [role="grid"] button[tabindex="0"]')
+        ?.focus();
     } else if (!open && dialog.open) {
       dialog.close();
     }
@@ -104,6 +118,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
       className="date-picker"
       style={style}
       aria-labelledby={titleId}
+      onKeyDown={(event) => wrapTabWithin(event, event.currentTarget)}
       // Esc, the back button, or anything else that closes the dialog without an answer.
       onClose={() => settle(null)}
       onClick={(event) => {
@@ -146,7 +161,9 @@ function DatePickerBody({
   const chosen = mode === "calendar" ? selected : parsed.ok ? parsed.day : undefined;
   // Say what is wrong once the user is done typing, not at every keystroke.
   const showError = mode === "text" && !parsed.ok && (textTouched || text.length >= 10);
-  const error = showError && !parsed.ok ? failureText(parsed.failure, texts) : null;
+  const error = showError && !parsed.ok ? failureText(parsed.failure, days, texts) : null;
+  // While a day is being typed, the band keeps the day chosen so far until the text names another.
+  const shownDay = chosen ?? selected;
 
   const switchMode = () => {
     if (mode === "calendar") {
@@ -185,7 +202,7 @@ function DatePickerBody({
         </h2>
         <div className="date-picker__headline">
           <span className="date-picker__chosen" aria-live="polite">
-            {chosen ? format(chosen, "EEE, d MMM", { locale }) : "\u00a0"}
+            {shownDay ? format(shownDay, "EEE, d MMM", { locale }) : "\u00a0"}
           </span>
           <button
             type="button"

@@ -3,6 +3,8 @@ import { boundedText, textBounds, visibleText } from "../bounded_text";
 import { ChangeNotifier } from "../change_notifier";
 import { useListenable } from "../use_listenable";
 import { activeBackStack, type BackLayer } from "../navigator/back_stack";
+import { clearMessageStrip } from "./message_strip";
+import { wrapTabWithin } from "./tab_wrap";
 import "./alert_dialog.css";
 
 export type AlertKind = "error" | "warning";
@@ -24,6 +26,8 @@ export interface AlertOptions {
    * screen scrolls as a whole. An empty text leaves the alert with its title alone.
    */
   text: string;
+  /** The language of `text` when it is known to differ from the page's (a BCP 47 tag). */
+  textLang?: string;
   buttons: AlertButton[];
   /**
    * Closes the alert by itself this long after it was shown, if nobody has touched it since: a
@@ -87,6 +91,8 @@ class AlertStack extends ChangeNotifier {
   }
 
   open(options: AlertOptions): Promise<void> {
+    // One message at a time: the alert's.
+    clearMessageStrip();
     return new Promise((resolve) => {
       const alert = new OpenAlert(options, (closed) => {
         this.#alerts = this.#alerts.filter((other) => other !== closed);
@@ -165,7 +171,10 @@ function AlertView({ alert }: { alert: OpenAlert }) {
       aria-labelledby={titleId}
       aria-describedby={text === null ? undefined : textId}
       // Modal: every key press while it is open reaches it.
-      onKeyDown={() => alert.restartTimer()}
+      onKeyDown={(event) => {
+        alert.restartTimer();
+        wrapTabWithin(event, event.currentTarget);
+      }}
       onFocus={() => alert.restartTimer()}
       onCancel={(event) => {
         event.preventDefault();
@@ -192,7 +201,7 @@ function AlertView({ alert }: { alert: OpenAlert }) {
           {title}
         </h2>
         {text !== null && (
-          <p className="alert-dialog__text" id={textId}>
+          <p className="alert-dialog__text" id={textId} lang={alert.options.textLang}>
             {text}
           </p>
         )}

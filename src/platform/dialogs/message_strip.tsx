@@ -33,6 +33,13 @@ class MessageBoard extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes down whatever message is up. */
+  clear(): void {
+    if (this.message === null) return;
+    this.message = null;
+    this.notifyListeners();
+  }
+
   hide(id: number): void {
     if (this.message?.id !== id) return;
     this.message = null;
@@ -41,6 +48,14 @@ class MessageBoard extends ChangeNotifier {
 }
 
 const board = new MessageBoard();
+
+/**
+ * Takes down the message on show: an alert that opens says what is new, and an older message
+ * left under it would read as part of it.
+ */
+export function clearMessageStrip(): void {
+  board.clear();
+}
 
 /**
  * Where messages appear: rendered once by the app, over every page, so that a message outlives

@@ -5,6 +5,8 @@ interface ProgressOverlayProps {
   visible: boolean;
   /** Accessible name of the overlay, "Loading…" in the current language. */
   label: string;
+  /** The label is also written under the spinner: for a wait that may last (a slow sign-in). */
+  withWords?: boolean;
 }
 
 /**
@@ -13,11 +15,11 @@ interface ProgressOverlayProps {
  * else inert for pointer and keyboard alike, and an alert opened later still comes above it.
  * When it lifts, the focus goes back to where it was when the veil came down.
  */
-export function ProgressOverlay({ visible, label }: ProgressOverlayProps) {
-  return visible ? <ShownOverlay label={label} /> : null;
+export function ProgressOverlay({ visible, label, withWords = false }: ProgressOverlayProps) {
+  return visible ? <ShownOverlay label={label} withWords={withWords} /> : null;
 }
 
-function ShownOverlay({ label }: { label: string }) {
+function ShownOverlay({ label, withWords }: { label: string; withWords: boolean }) {
   const ref = useRef<HTMLDialogElement>(null);
 
   // A layout effect, so that the veil is closed while still in the document when it lifts.
@@ -54,7 +56,12 @@ function ShownOverlay({ label }: { label: string }) {
   }, []);
 
   return (
-    <dialog ref={ref} className="progress-overlay" aria-label={label} aria-busy="true">
+    <dialog
+      ref={ref}
+      className={withWords ? "progress-overlay progress-overlay--worded" : "progress-overlay"}
+      aria-label={label}
+      aria-busy="true"
+    >
       <div className="progress-overlay__spinner" aria-hidden="true" />
       {/* In place of the spinner where motion is reduced; the dialog's name says it already. */}
       <p className="progress-overlay__text" aria-hidden="true">

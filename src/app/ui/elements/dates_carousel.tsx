@@ -9,8 +9,9 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type TouchEvent,
 } from "react";
-import { isWeekend, startOfDay } from "date-fns";
+import { format, isWeekend, startOfDay } from "date-fns";
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import type { DatePickerTexts } from "../../../platform/date_picker/date_picker_dialog";
 import { useMessageStrip } from "../../../platform/dialogs/message_strip";
@@ -22,6 +23,7 @@ import { useStudentMenuProvider } from "../../dependencies";
 import { useDateLocale } from "../../date_locales";
 import { useTranslations } from "../../i18n";
 import { Palette } from "../../theme";
+import { longDayName } from "../../utilities/day_names";
 import { UIHelpers, type DateRange } from "../../utilities/ui_helpers";
 import { CarouselItem, tileDate } from "./carousel_item";
 import { CarouselControllerImpl } from "./dates_carousel/carousel_controller";
@@ -128,6 +130,22 @@ function nearestEnd(days: readonly Date[], day: Date): number {
   return firstDay !== undefined && day < firstDay ? 0 : Math.max(days.length - 1, 0);
 }
 
+/** The pages either side of the centre that are in view: five tiles, the centre's and two each side. */
+const pagesInViewEachSide = Math.floor((1 / pageFraction - 1) / 2);
+
+/** How far a finger must push past an end of the strip before the strip says it is the end. */
+const pushPastEnd = 24;
+
+/**
+ * The index of the page centred in the strip's paging view: the first page is centred with the
+ * view scrolled to its start, and each page further on is one page's width more.
+ */
+function centredPage(scroller: HTMLElement, pageCount: number): number {
+  const pageWidth = scroller.clientWidth * pageFraction;
+  if (pageWidth <= 0) return 0;
+  return Math.min(Math.max(Math.round(scroller.scrollLeft / pageWidth), 0), pageCount - 1);
+}
+
 /**
  * The day strip of the menu screens: every day of the browsable window as a tile, the day whose
  * menu is on show highlighted, and three ways to choose another school day (a tile, the arrows,
@@ -138,7 +156,7 @@ function nearestEnd(days: readonly Date[], day: Date): number {
  */
 export function DatesCarousel() {
   const studentMenuProvider = useStudentMenuProvider();
-  const { t } = useTranslations();
+  const { t, locale } = useTranslations();
   const dateLocale = useDateLocale();
   const [{ limits, days, indexOfTile, sliderController, tapTracker }] = useState(createStripWindow);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -151,6 +169,9 @@ export function DatesCarousel() {
 
   const selectedDay = startOfDay(studentMenuProvider.currentDate ?? new Date());
   const selectedIndex = indexOfDay(days, selectedDay);
+  // The month of the days in view, named over them once the highlighted tile, which names its
+  // own month, has been swiped out of view. Null while it is in view.
+  const [monthInView, setMonthInView] = useState<string | null>(null);
   const previousIndex = schoolDayStep(days, selectedIndex, -1);
   const nextIndex = schoolDayStep(days, selectedIndex, 1);
   // The day the strip was last moved to (or opened on). A swipe leaves it as it is, so that
@@ -181,6 +202,48 @@ export function DatesCarousel() {
       ?.focus({ preventScroll: true });
   }, [days, selectedIndex]);
 
+  // Follows the strip's scrolling, one check a frame; the strip is drawn again only when the month
+  // to name changes (a swipe redraws nothing else).
+  useEffect(() => {
+    const scroller = rootRef.current?.querySelector<HTMLElement>(".carousel-slider");
+    if (scroller === null || scroller === undefined) return;
+    let frame: number | null = null;
+    const check = () => {
+      frame = null;
+      const centre = centredPage(scroller, days.length);
+      const day = days[centre];
+      const highlightInView =
+        selectedIndex >= 0 && Math.abs(centre - selectedIndex) <= pagesInViewEachSide;
+      setMonthInView(
+        highlightInView || day === undefined
+          ? null
+          : format(day, "LLLL", { locale: dateLocale }).toLocaleUpperCase(dateLocale.code),
+      );
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(check);
+    };
+    check();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [days, dateLocale, selectedIndex]);
+
+  const firstSchoolDay = days.find(isSchoolDay);
+  const lastSchoolDay = days.findLast(isSchoolDay);
+  /** Says in the message strip that the window ends there, and where. */
+  const sayEnd = (direction: 1 | -1) => {
+    const day = direction === 1 ? lastSchoolDay : firstSchoolDay;
+    if (day === undefined) return;
+    const key = direction === 1 ? "calendar_end" : "calendar_start";
+    strip.show(t(key, { date: longDayName(day, locale) }));
+  };
+
+  // Where a finger came down on the strip, and how far the strip was scrolled then.
+  const touchStart = useRef<{ x: number; scrollLeft: number } | null>(null);
+
   const goToSlide = useCallback(
     (index: number) => {
       const day = days[index];
@@ -198,10 +261,36 @@ export function DatesCarousel() {
 
   const nextSlide = () => {
     if (nextIndex !== null) goToSlide(nextIndex);
+    else sayEnd(1);
   };
 
   const prevSlide = () => {
     if (previousIndex !== null) goToSlide(previousIndex);
+    else sayEnd(-1);
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const scroller = rootRef.current?.querySelector<HTMLElement>(".carousel-slider");
+    const touch = event.touches[0];
+    touchStart.current =
+      scroller && touch && event.touches.length === 1
+        ? { x: touch.clientX, scrollLeft: scroller.scrollLeft }
+        : null;
+  };
+
+  // A finger that pushed towards days past an end, where the strip could not follow it.
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    const scroller = rootRef.current?.querySelector<HTMLElement>(".carousel-slider");
+    const touch = event.changedTouches[0];
+    if (start === null || !scroller || touch === undefined) return;
+    const pushed = touch.clientX - start.x;
+    const scrolled = Math.abs(scroller.scrollLeft - start.scrollLeft);
+    const followed = scrolled >= Math.abs(pushed) - pushPastEnd;
+    const end = scroller.scrollWidth - scroller.clientWidth;
+    if (pushed > pushPastEnd && scroller.scrollLeft <= 1 && !followed) sayEnd(-1);
+    else if (pushed < -pushPastEnd && scroller.scrollLeft >= end - 1 && !followed) sayEnd(1);
   };
 
   /** A tile chosen by a key or a tap: loaded like any choice, and it takes the focus. */
@@ -220,6 +309,9 @@ export function DatesCarousel() {
     // The strip's own scrolling by the keys would move the view away from the highlight.
     event.preventDefault();
     if (target !== null) chooseTile(target);
+    else if (event.key === "ArrowLeft" || event.key === "ArrowRight") {
+      sayEnd(event.key === "ArrowRight" ? 1 : -1);
+    }
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -346,7 +438,15 @@ export function DatesCarousel() {
         onPointerUp={onPointerUp}
         onPointerCancel={(event) => tapTracker.pointerCancel(event.pointerId)}
         onClickCapture={dropTrailingClick}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
       >
+        {monthInView !== null && (
+          // Seen only: each tile's button names its whole date already.
+          <span className="dates-carousel__month" aria-hidden="true">
+            {monthInView}
+          </span>
+        )}
         <CarouselSlider
           options={options}
           itemTotal={days.length}

@@ -78,13 +78,14 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
     });
   }, [ahead]);
 
-  const _showAlert = (message: string) => {
+  const _showAlert = (message: string, messageLang?: string) => {
     // Back to the field once the alert has gone, however it closed, ready for another attempt.
     const refocusField = () => inputRef.current?.focus();
     void showAlert({
       kind: "error",
       title: "Error",
       text: message,
+      textLang: messageLang,
       buttons: [{ label: "Ok", icon: <X size={18} aria-hidden />, color: Palette.grey }],
       autoCloseMs: 8000,
     }).then(refocusField);
@@ -107,7 +108,8 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
       }
       log(failure instanceof HttpException ? "Error - Login: " : "Error - Login 2: ", failure);
       // The code stays in the field whatever went wrong, ready for another attempt.
-      _showAlert(failureWords(failure, "sign_in", { t }).text);
+      const words = failureWords(failure, "sign_in", { t });
+      _showAlert(words.text, words.lang);
     } finally {
       signInUnderway.current = false;
       setSigningIn(false);
@@ -236,7 +238,7 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
         </form>
       </div>
 
-      <ProgressOverlay visible={signingIn} label={t("signing_in")} />
+      <ProgressOverlay visible={signingIn} label={t("signing_in")} withWords />
     </main>
   );
 }

@@ -80,9 +80,13 @@ describe("NutritionalInfoScreen", () => {
   it("shows the day's values as plain decimals, with the three dividers, and the dinner tile", async () => {
     const { root } = await openScreen(dayAnswer(2, 3, 6, 7, 8));
 
-    expect(root()?.querySelector(".nutrition-card h2")?.textContent).toBe(
-      "NUTRITIONAL INFORMATION",
+    // Named by its title, which is no second heading: the screen's own says the same words.
+    expect(screen.getByRole("region", { name: "NUTRITIONAL INFORMATION" })).toBe(
+      root()?.querySelector(".nutrition-card"),
     );
+    expect(
+      screen.getAllByRole("heading").map((heading) => heading.textContent?.toLowerCase()),
+    ).toEqual(["nutritional information", "dinner suggestions"]);
     expect(texts(".nutrition-card__line")).toEqual([
       "Energy (kcal)650.0",
       "Protein (g)0.1",
@@ -152,8 +156,11 @@ describe("NutritionalInfoScreen", () => {
       payloadAnswer(pseudoJson([{ ...dishRow(2, 21), TextSustitDia: "Canvi de menú" }])),
     );
 
-    expect(texts(".nutrition-card h2")).toEqual(["NUTRITIONAL INFORMATION"]);
-    expect(texts(".nutrition-card p")).toEqual(["There are no nutritional values for this day."]);
+    expect(texts(".nutrition-card p")).toEqual([
+      "NUTRITIONAL INFORMATION",
+      "There are no nutritional values for this day.",
+    ]);
+    expect(document.querySelectorAll(".nutrition-card h2")).toHaveLength(0);
     expect(document.querySelectorAll(".nutrition-card__line")).toHaveLength(0);
   });
 

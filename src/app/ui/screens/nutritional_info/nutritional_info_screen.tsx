@@ -86,14 +86,25 @@ interface DayProps {
   translations: Translations;
 }
 
+/**
+ * The card's title names the card, but is no heading of its own: the screen's heading already
+ * says "nutritional information", and two headings with the same words read as one too many.
+ * The skip link lands on it.
+ */
+function NutritionCardTitle({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="nutrition-card__title" data-day-heading="">
+      {text}
+    </p>
+  );
+}
+
 function NutritionCard({ item, translations: { t, tu } }: DayProps) {
   const titleId = useId();
   if (!item.hasValues) {
     return (
       <section className="nutrition-card" aria-labelledby={titleId}>
-        <h2 id={titleId} className="nutrition-card__title">
-          {tu("nutritional_info")}
-        </h2>
+        <NutritionCardTitle id={titleId} text={tu("nutritional_info")} />
         <p className="nutrition-card__none">{t("no_values")}</p>
       </section>
     );
@@ -106,9 +117,7 @@ function NutritionCard({ item, translations: { t, tu } }: DayProps) {
   ];
   return (
     <section className="nutrition-card" aria-labelledby={titleId}>
-      <h2 id={titleId} className="nutrition-card__title">
-        {tu("nutritional_info")}
-      </h2>
+      <NutritionCardTitle id={titleId} text={tu("nutritional_info")} />
       {lines.map(({ key, value }, index) => (
         <Fragment key={key}>
           {index > 0 && <hr className="nutrition-card__divider" />}

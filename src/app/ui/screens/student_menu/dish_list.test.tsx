@@ -176,7 +176,7 @@ describe("dayStateTiles", () => {
 const noActions = { onChooseDiet: () => {}, onRetry: () => {} };
 
 describe("DishList", () => {
-  it("draws each course as a heading with its dish, and the holiday tile with one line", () => {
+  it("draws each course as a heading with its dish, and the holiday tile as one heading", () => {
     const { rerender } = render(
       <DishList tiles={buildDishTiles(menu(fullDay), texts("es"))} {...noActions} />,
     );
@@ -196,10 +196,21 @@ describe("DishList", () => {
     ]);
     expect(items[2]?.querySelector("p")?.textContent).toBe("Pollo con patatas");
 
+    // A day without dishes is named by a heading too, so that it is found as the others are.
     rerender(<DishList tiles={[{ kind: "holiday", title: "Navidad" }]} {...noActions} />);
     const [only] = screen.getAllByRole("listitem");
-    expect(only?.querySelectorAll("p")).toHaveLength(1);
     expect(only?.textContent).toBe("Navidad");
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Navidad",
+    ]);
+
+    rerender(<DishList tiles={buildDishTiles(null, texts("es"))} {...noActions} />);
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      texts("es").tu("no_menu_title"),
+    ]);
+
+    // A holiday without a text has no empty heading.
+    rerender(<DishList tiles={[{ kind: "holiday", title: "" }]} {...noActions} />);
     expect(screen.queryByRole("heading")).toBeNull();
   });
 

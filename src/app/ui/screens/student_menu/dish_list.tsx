@@ -188,8 +188,13 @@ function DishTileLines({
           <p className="dish-tile__second-line">{tile.dish}</p>
         </>
       );
+    // A day without dishes is still named by a heading, as the courses of any other day are.
     case "holiday":
-      return <p className="dish-tile__first-line">{tile.title}</p>;
+      return tile.title === "" ? (
+        <p className="dish-tile__first-line" />
+      ) : (
+        <Heading className="dish-tile__first-line">{tile.title}</Heading>
+      );
     case "loading":
       return (
         <>
@@ -203,6 +208,12 @@ function DishTileLines({
         </>
       );
     case "empty":
+      return (
+        <>
+          <Heading className="dish-tile__first-line">{tile.title}</Heading>
+          <p className="dish-tile__second-line">{tile.subtitle}</p>
+        </>
+      );
     case "no_diets":
       return (
         <>

@@ -211,6 +211,12 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   };
 
   const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Tab leaves the menu, as it leaves any menu: closed, the focus back on its control, from
+    // where the key goes on to the next control of the screen.
+    if (event.key === "Tab") {
+      event.currentTarget.hidePopover();
+      return;
+    }
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
     const at = items.indexOf(document.activeElement as HTMLElement);
     const target =

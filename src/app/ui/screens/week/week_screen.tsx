@@ -100,12 +100,12 @@ export function WeekScreen() {
   return (
     <main className="week-screen" data-screen="week">
       <LogoBand />
-      {/* tabIndex: the focus lands on the title when the page opens. */}
+      {/* tabIndex: the focus lands on the title when the page opens. The week's days are named
+          once, between the arrows; on paper, where the arrows are gone, under the title. */}
       <h1 className="week-screen__title" tabIndex={-1}>
-        {thisWeek ? tu("this_week") : title.toLocaleUpperCase(tag)}
+        {tu(thisWeek ? "this_week" : "screen_title_week")}
       </h1>
-      {/* On paper the arrows and the range between them are gone: the days stay named. */}
-      {thisWeek && <p className="week-screen__title-range">{range}</p>}
+      <p className="week-screen__title-range">{range}</p>
       <p className="week-screen__school">
         {schoolName !== null && <span className="week-screen__school-name">{schoolName}</span>}
         {diet !== null && (
