@@ -80,7 +80,11 @@ export function dietModelFromStored(json: unknown): DietModel {
     const value = map[key];
     return typeof value === "string" && digits.test(value.trim()) ? Number(value.trim()) : value;
   };
-  return DietModel.fromJson({ ...map, IdDieta: asNumber("IdDieta"), RefSubCn: asNumber("RefSubCn") });
+  return DietModel.fromJson({
+    ...map,
+    IdDieta: asNumber("IdDieta"),
+    RefSubCn: asNumber("RefSubCn"),
+  });
 }
 
 /** Reads the stored text of a diet; fails on a text that holds no diet. */

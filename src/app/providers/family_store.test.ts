@@ -135,7 +135,9 @@ describe("the family store", () => {
         [StoreKeys.locale]: "ca_ES",
       });
       await provider.trySignIn();
-      expect(provider.family?.entries).toEqual([{ school: olivera, diet: celiac, childName: null }]);
+      expect(provider.family?.entries).toEqual([
+        { school: olivera, diet: celiac, childName: null },
+      ]);
       expect(provider.familyUnreadable).not.toBeNull();
       // Nothing else is lost; the list is dropped so that the next start says nothing more.
       expect([...store.entries.keys()].sort()).toEqual(
@@ -151,12 +153,22 @@ describe("the family store", () => {
   /** What a child reads as: its name, its school, and its diet's id (or "unreadable"). */
   type Read = readonly [string | null, number, number | "unreadable" | null];
 
-  it.each<{ case: string; shown: unknown; entries: unknown[]; read: Read[]; at: number; dropped: number }>([
+  it.each<{
+    case: string;
+    shown: unknown;
+    entries: unknown[];
+    read: Read[];
+    at: number;
+    dropped: number;
+  }>([
     {
       case: "an entry that is not an object",
       shown: 0,
       entries: [anna, "garbage", pau],
-      read: [["Anna", 1001, 2], ["Pau", 1003, null]],
+      read: [
+        ["Anna", 1001, 2],
+        ["Pau", 1003, null],
+      ],
       at: 0,
       dropped: 1,
     },
@@ -164,7 +176,10 @@ describe("the family store", () => {
       case: "a school without a code",
       shown: 0,
       entries: [anna, { school: {}, diet: null, name: "Bru" }, pau],
-      read: [["Anna", 1001, 2], ["Pau", 1003, null]],
+      read: [
+        ["Anna", 1001, 2],
+        ["Pau", 1003, null],
+      ],
       at: 0,
       dropped: 1,
     },
@@ -180,7 +195,10 @@ describe("the family store", () => {
       case: "a 500-character name, cut to the limit",
       shown: 1,
       entries: [pau, { ...anna, name: "Anna".repeat(125) }],
-      read: [["Pau", 1003, null], ["AnnaAnnaAnnaAnnaAnna", 1001, 2]],
+      read: [
+        ["Pau", 1003, null],
+        ["AnnaAnnaAnnaAnnaAnna", 1001, 2],
+      ],
       at: 1,
       dropped: 0,
     },
@@ -188,7 +206,10 @@ describe("the family store", () => {
       case: "a numeric name, read as its digits",
       shown: 0,
       entries: [anna, { ...pau, name: 42 }],
-      read: [["Anna", 1001, 2], ["42", 1003, null]],
+      read: [
+        ["Anna", 1001, 2],
+        ["42", 1003, null],
+      ],
       at: 0,
       dropped: 0,
     },
@@ -196,7 +217,11 @@ describe("the family store", () => {
       case: "a name of another kind, or blank: no name, the child stays",
       shown: 0,
       entries: [anna, { ...pau, name: { first: "Pau" } }, { ...joan, name: "  " }],
-      read: [["Anna", 1001, 2], [null, 1003, null], [null, 1003, 1]],
+      read: [
+        ["Anna", 1001, 2],
+        [null, 1003, null],
+        [null, 1003, 1],
+      ],
       at: 0,
       dropped: 0,
     },
@@ -204,7 +229,10 @@ describe("the family store", () => {
       case: "a diet id stored as text",
       shown: 0,
       entries: [anna, { ...joan, diet: { ...normal.toJson(), IdDieta: "1" } }],
-      read: [["Anna", 1001, 2], ["Joan", 1003, 1]],
+      read: [
+        ["Anna", 1001, 2],
+        ["Joan", 1003, 1],
+      ],
       at: 0,
       dropped: 0,
     },
@@ -212,7 +240,10 @@ describe("the family store", () => {
       case: "an unreadable diet, kept to be chosen again",
       shown: 0,
       entries: [anna, { ...joan, diet: { IdDieta: 1 } }],
-      read: [["Anna", 1001, 2], ["Joan", 1003, "unreadable"]],
+      read: [
+        ["Anna", 1001, 2],
+        ["Joan", 1003, "unreadable"],
+      ],
       at: 0,
       dropped: 0,
     },
@@ -236,7 +267,10 @@ describe("the family store", () => {
       case: "the entry on show out of range: the first child at the school on show",
       shown: 9,
       entries: [pau, anna],
-      read: [["Pau", 1003, null], ["Anna", 1001, 2]],
+      read: [
+        ["Pau", 1003, null],
+        ["Anna", 1001, 2],
+      ],
       at: 1,
       dropped: 0,
     },
@@ -244,7 +278,10 @@ describe("the family store", () => {
       case: "the entry on show as text: the first child at the school on show",
       shown: "0",
       entries: [pau, anna],
-      read: [["Pau", 1003, null], ["Anna", 1001, 2]],
+      read: [
+        ["Pau", 1003, null],
+        ["Anna", 1001, 2],
+      ],
       at: 1,
       dropped: 0,
     },
@@ -252,7 +289,10 @@ describe("the family store", () => {
       case: "the entry on show at another school: the child at the school on show",
       shown: 0,
       entries: [pau, anna],
-      read: [["Pau", 1003, null], ["Anna", 1001, 2]],
+      read: [
+        ["Pau", 1003, null],
+        ["Anna", 1001, 2],
+      ],
       at: 1,
       dropped: 0,
     },
@@ -260,7 +300,11 @@ describe("the family store", () => {
       case: "no child at the school on show: it is added, unnamed",
       shown: 0,
       entries: [pau, joan],
-      read: [["Pau", 1003, null], ["Joan", 1003, 1], [null, 1001, 2]],
+      read: [
+        ["Pau", 1003, null],
+        ["Joan", 1003, 1],
+        [null, 1001, 2],
+      ],
       at: 2,
       dropped: 0,
     },
@@ -272,26 +316,29 @@ describe("the family store", () => {
       at: 0,
       dropped: 0,
     },
-  ])("reads a family list with $case; the others stay", async ({ shown, entries, read, at, dropped }) => {
-    const { provider, storedFamily } = setUp({
-      [StoreKeys.school]: schoolModelToJson(olivera),
-      [StoreKeys.diet]: dietModelToJson(celiac),
-      [StoreKeys.family]: JSON.stringify({ shown, entries }),
-    });
-    await expect(provider.trySignIn()).resolves.toBe(true);
-    const readAs = (entry: FamilyEntry): Read => [
-      entry.childName,
-      entry.school.schoolCode,
-      entry.unreadableDiet !== undefined ? "unreadable" : (entry.diet?.id ?? null),
-    ];
-    expect(provider.family?.entries.map(readAs)).toEqual(read);
-    expect(provider.family?.shown).toBe(at);
-    expect(provider.schoolCode).toBe(1001);
-    expect(provider.familyUnreadable).toBeNull();
-    expect(provider.familyDropped?.count ?? 0).toBe(dropped);
-    // Written back as read, so that a dropped child is told of once.
-    expect(storedFamily()).toMatchObject({ shown: at, entries: read.map(() => ({})) });
-  });
+  ])(
+    "reads a family list with $case; the others stay",
+    async ({ shown, entries, read, at, dropped }) => {
+      const { provider, storedFamily } = setUp({
+        [StoreKeys.school]: schoolModelToJson(olivera),
+        [StoreKeys.diet]: dietModelToJson(celiac),
+        [StoreKeys.family]: JSON.stringify({ shown, entries }),
+      });
+      await expect(provider.trySignIn()).resolves.toBe(true);
+      const readAs = (entry: FamilyEntry): Read => [
+        entry.childName,
+        entry.school.schoolCode,
+        entry.unreadableDiet !== undefined ? "unreadable" : (entry.diet?.id ?? null),
+      ];
+      expect(provider.family?.entries.map(readAs)).toEqual(read);
+      expect(provider.family?.shown).toBe(at);
+      expect(provider.schoolCode).toBe(1001);
+      expect(provider.familyUnreadable).toBeNull();
+      expect(provider.familyDropped?.count ?? 0).toBe(dropped);
+      // Written back as read, so that a dropped child is told of once.
+      expect(storedFamily()).toMatchObject({ shown: at, entries: read.map(() => ({})) });
+    },
+  );
 
   it("keeps an unreadable diet of the child on show as it is, and says it must be chosen again", async () => {
     const { provider, store } = setUp({
@@ -315,7 +362,10 @@ describe("the family store", () => {
       [StoreKeys.school]: schoolModelToJson(olivera),
       [StoreKeys.family]: JSON.stringify({
         shown: 0,
-        entries: [{ school: olivera.toJson(), diet: null, name: "Anna" }, { ...joan, diet: lost }],
+        entries: [
+          { school: olivera.toJson(), diet: null, name: "Anna" },
+          { ...joan, diet: lost },
+        ],
       }),
     });
     await provider.trySignIn();

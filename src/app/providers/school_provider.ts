@@ -158,7 +158,9 @@ export class SchoolProvider extends ChangeNotifier {
       return;
     }
     this.#show(replaceShown(before, { school, diet: null, childName: moved.childName }));
-    if (!before.entries.some((entry, at) => at !== before.shown && entry.school.schoolCode === left)) {
+    if (
+      !before.entries.some((entry, at) => at !== before.shown && entry.school.schoolCode === left)
+    ) {
       await this.familyStore.forgetKeptDays(left);
     }
   }

@@ -52,7 +52,11 @@ export class FamilyRepository {
    * list at all gives way to that school alone.
    */
   async read(shownSchool: SchoolModel): Promise<FamilyRead> {
-    const shown: FamilyEntry = { school: shownSchool, ...(await this.shownDiet()), childName: null };
+    const shown: FamilyEntry = {
+      school: shownSchool,
+      ...(await this.shownDiet()),
+      childName: null,
+    };
     const text = await this.#store.getString(StoreKeys.family);
     const alone = { entries: [shown], shown: 0 };
     if (text === null) return { family: alone, unreadable: false, dropped: 0 };
