@@ -27,6 +27,38 @@ function keepInView(row: HTMLElement, entry: HTMLElement): void {
 }
 
 /**
+ * A sideways drag that would carry the row past its start or its end is stopped there, not
+ * handed on: on a touchscreen, Chromium takes it as the page's swipe back and leaves the app.
+ * Returns what takes the listeners off.
+ */
+function keepSwipesInRow(row: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  let sideways: boolean | null = null;
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    sideways = null;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (start === null || touch === undefined || !event.cancelable) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    sideways ??= Math.abs(dx) + Math.abs(dy) < 6 ? null : Math.abs(dx) > Math.abs(dy);
+    if (sideways !== true) return;
+    const atStart = row.scrollLeft <= 0;
+    const atEnd = row.scrollLeft >= row.scrollWidth - row.clientWidth - 1;
+    if ((dx > 0 && atStart) || (dx < 0 && atEnd)) event.preventDefault();
+  };
+  row.addEventListener("touchstart", onStart, { passive: true });
+  row.addEventListener("touchmove", onMove, { passive: false });
+  return () => {
+    row.removeEventListener("touchstart", onStart);
+    row.removeEventListener("touchmove", onMove);
+  };
+}
+
+/**
  * One button per child of the family, shown once there are two or more; the child on show is
  * marked current. One tap puts that child's school and diet on both menu screens. The row
  * scrolls sideways when the names do not fit, by touch as by the keyboard's Tab or arrows, and
@@ -51,6 +83,12 @@ export function FamilySwitcher({ dietOnShow }: FamilySwitcherProps) {
     observer.observe(shown);
     return () => observer.disconnect();
   }, [shownPosition, family]);
+
+  useEffect(() => {
+    const row = groupRef.current;
+    if (row === null) return;
+    return keepSwipesInRow(row);
+  }, [shownPosition]);
 
   if (family === null || family.entries.length < 2) return null;
 
