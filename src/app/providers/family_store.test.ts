@@ -457,6 +457,83 @@ describe("the family store", () => {
     expect(provider.family).toBeNull();
   });
 
+  it("renames the child on show only, keeping its school and diet; a rename to the same name tells nobody", async () => {
+    const { provider, storedFamily, store } = setUp({
+      [StoreKeys.school]: schoolModelToJson(olivera),
+      [StoreKeys.diet]: dietModelToJson(celiac),
+      [StoreKeys.family]: familyModelToJson(twoChildren),
+    });
+    await provider.trySignIn();
+    let told = 0;
+    provider.addListener(() => (told += 1));
+    provider.renameShownChild("Anna Maria");
+    expect(told).toBe(1);
+    expect(provider.childName).toBe("Anna Maria");
+    expect(storedFamily()).toMatchObject({
+      shown: 0,
+      entries: [{ name: "Anna Maria", diet: celiac.toJson() }, { name: null }],
+    });
+    expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(celiac));
+    provider.renameShownChild("Anna Maria");
+    expect(told).toBe(1);
+    provider.renameShownChild(null);
+    expect(provider.childName).toBeNull();
+  });
+
+  it("moves the child on show to another school: the name stays, the diet goes, the others stay; the school left keeps its days only while another child attends it", async () => {
+    const { provider, store, storedFamily, forgotten } = setUp({
+      [StoreKeys.school]: schoolModelToJson(olivera),
+      [StoreKeys.diet]: dietModelToJson(celiac),
+      [StoreKeys.family]: familyModelToJson({
+        entries: [...twoChildren.entries, { school: olivera, diet: normal, childName: "Bru" }],
+        shown: 0,
+      }),
+    });
+    await provider.trySignIn();
+    await provider.moveShownChild(1003);
+    expect(provider.schoolCode).toBe(1003);
+    expect(provider.childName).toBe("Anna");
+    // The diet is chosen anew by the new school's rules: none is kept for it.
+    expect(store.entries.get(StoreKeys.diet)).toBeUndefined();
+    expect(storedFamily()).toEqual({
+      shown: 0,
+      entries: [
+        { school: ginesta.toJson(), diet: null, name: "Anna" },
+        { school: ginesta.toJson(), diet: null, name: null },
+        { school: olivera.toJson(), diet: normal.toJson(), name: "Bru" },
+      ],
+    });
+    // Bru still attends l'Olivera.
+    expect(forgotten.codes).toEqual([]);
+
+    await provider.showChild(2);
+    await provider.moveShownChild(1003);
+    expect(forgotten.codes).toEqual([1001]);
+    expect(provider.family?.entries.map((entry) => entry.childName)).toEqual(["Anna", null, "Bru"]);
+  });
+
+  it("moving to the school the child attends changes nothing but the school's record; an unknown code changes nothing", async () => {
+    const { provider, store, forgotten } = setUp({
+      [StoreKeys.school]: schoolModelToJson(olivera),
+      [StoreKeys.diet]: dietModelToJson(celiac),
+      [StoreKeys.family]: familyModelToJson(twoChildren),
+    });
+    await provider.trySignIn();
+    await expect(provider.moveShownChild(9999)).rejects.toThrow("no school");
+    expect(provider.schoolCode).toBe(1001);
+    await provider.moveShownChild(1001);
+    expect(provider.shownEntry).toMatchObject({ childName: "Anna", diet: celiac });
+    expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(celiac));
+    expect(forgotten.codes).toEqual([]);
+  });
+
+  it("signs the first school in with the child's name", async () => {
+    const { provider, storedFamily } = setUp();
+    await provider.signIn(1001, "Anna");
+    expect(provider.childName).toBe("Anna");
+    expect(storedFamily()).toMatchObject({ shown: 0, entries: [{ name: "Anna" }] });
+  });
+
   it("on a school's ended sign-in, removes every child at that school and shows the next; the last school signs out", async () => {
     const { provider, forgotten, store } = setUp({
       [StoreKeys.school]: schoolModelToJson(olivera),
