@@ -74,7 +74,8 @@ export function SelectDietScreen() {
           {whose}
         </p>
       )}
-      {shownEntry?.unreadableDiet !== undefined && (
+      {/* Until a diet is in force again: then the stored one has been replaced by a choice. */}
+      {shownEntry?.unreadableDiet !== undefined && holder.currentDiet === null && (
         <p className="select-diet-screen__again">
           {t("diet_choose_again", { name: whoFor(shownEntry) })}
         </p>
