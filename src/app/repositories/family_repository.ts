@@ -52,12 +52,12 @@ export class FamilyRepository {
    * list at all gives way to that school alone.
    */
   async read(shownSchool: SchoolModel): Promise<FamilyRead> {
-    const shown: FamilyEntry = {
-      school: shownSchool,
-      ...(await this.shownDiet()),
-      childName: null,
-    };
-    const text = await this.#store.getString(StoreKeys.family);
+    // Side by side: the start waits on this restore before it asks for the day.
+    const [diet, text] = await Promise.all([
+      this.shownDiet(),
+      this.#store.getString(StoreKeys.family),
+    ]);
+    const shown: FamilyEntry = { school: shownSchool, ...diet, childName: null };
     const alone = { entries: [shown], shown: 0 };
     if (text === null) return { family: alone, unreadable: false, dropped: 0 };
     try {
