@@ -126,21 +126,18 @@ export function familyModelFromStored(text: string, shown: FamilyEntry): StoredF
   const code = shown.school.schoolCode;
   const read = stored.map(familyEntryFromStored);
   const storedShown = isWholeNumber(json.shown) ? read[json.shown] : undefined;
-  let shownAt =
+  const shownAt =
     storedShown?.school.schoolCode === code
       ? read.indexOf(storedShown)
       : read.findIndex((entry) => entry?.school.schoolCode === code);
-  if (shownAt < 0) {
-    read.push(shown);
-    shownAt = read.length - 1;
-  } else {
-    const entry = read[shownAt] ?? shown;
-    // The school's own key, and the diet key, are the ones kept up to date for the child on show.
-    read[shownAt] = { ...shown, childName: entry.childName };
-  }
+  // The school's own key, and the diet key, are the ones kept up to date for the child on show;
+  // its name is the list's.
+  const onShow: FamilyEntry =
+    shownAt < 0 ? shown : { ...shown, childName: read[shownAt]?.childName ?? null };
+  if (shownAt < 0) read.push(onShow);
+  else read[shownAt] = onShow;
   const readable = read.filter((entry): entry is FamilyEntry => entry !== null);
   const unreadable = read.length - readable.length;
-  const onShow = read[shownAt] as FamilyEntry;
   // The child on show stays whatever its place; the others fill the rest in order.
   const kept: FamilyEntry[] = [];
   let others = familyLimit - 1;
