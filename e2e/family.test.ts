@@ -457,6 +457,77 @@ test("changing school with several children moves the child on show: its name st
   });
 });
 
+/** The schools whose days are kept on the device, each once, in order. */
+function keptSchools(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const opening = indexedDB.open("yantar-kept-days");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
+          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
+          keys.onsuccess = () =>
+            resolve([...new Set(keys.result.map((key) => (key as [number])[0]))].sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test("the days kept of a school go with its last child, removed or moved, and stay while another child attends it", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, {
+    schoolDataKey: JSON.stringify(olivera),
+    dietDataKey: JSON.stringify(glutenFree),
+    familyDataKey: JSON.stringify({
+      shown: 0,
+      entries: [
+        { school: olivera, diet: glutenFree, name: "Anna" },
+        { school: ginesta, diet: null, name: "Pau" },
+        { school: olivera, diet: normal, name: "Bru" },
+      ],
+    }),
+  });
+  await page.goto("/");
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  const alert = new AlertPage(page);
+  const moving = new AddChildPage(page);
+  await expect(menuPage.tile("first")).toBeVisible();
+  await switcher.child(1).tap();
+  await expect(menuPage.header.schoolLine).toHaveText("Pau · Escola La Ginesta");
+  await expect.poll(() => keptSchools(page)).toEqual([1001, 1003]);
+
+  await test.step("removing the only child at La Ginesta erases its days", async () => {
+    await menuPage.header.screenMenu.choose("remove_child");
+    await alert.button(es.remove_child_button).tap();
+    await expect(menuPage.header.schoolLine).toHaveText(`Bru · ${SchoolNames.fourDiets}`);
+    await expect.poll(() => keptSchools(page)).toEqual([1001]);
+  });
+
+  await test.step("moving Bru away keeps l'Olivera's days: Anna still attends it", async () => {
+    await menuPage.header.screenMenu.choose("change_school");
+    await alert.button(es.change_school).tap();
+    await moving.move("1003");
+    await expect(menuPage.header.schoolLine).toHaveText("Bru · Escola La Ginesta");
+    await expect(menuPage.tile("first")).toBeVisible();
+    await expect.poll(() => keptSchools(page)).toEqual([1001, 1003]);
+  });
+
+  await test.step("moving Anna, the last at l'Olivera, erases its days", async () => {
+    await switcher.child(0).tap();
+    await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+    await menuPage.header.screenMenu.choose("change_school");
+    await alert.button(es.change_school).tap();
+    await moving.move("1003");
+    await expect(menuPage.header.schoolLine).toHaveText("Anna · Escola La Ginesta");
+    await expect.poll(() => keptSchools(page)).toEqual([1003]);
+  });
+});
+
 test("the diet chooser names the child whose diet it sets, or the school of an unnamed child", async ({
   page,
   menuPage,
