@@ -85,7 +85,7 @@ export class DependencyGraph {
     showChild: (position) => this.#keepingTheDay(() => this.schoolProvider.showChild(position)),
     removeShownChild: () => this.#keepingTheDay(() => this.schoolProvider.removeShownChild()),
     renameShownChild: (childName) =>
-      this.#keepingTheDay(async () => this.schoolProvider.renameShownChild(childName)),
+      this.#keepingTheDay(() => this.schoolProvider.renameShownChild(childName)),
     moveShownChild: (code) => this.#keepingTheDay(() => this.schoolProvider.moveShownChild(code)),
   };
 

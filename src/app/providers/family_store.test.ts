@@ -457,26 +457,30 @@ describe("the family store", () => {
     expect(provider.family).toBeNull();
   });
 
-  it("renames the child on show only, keeping its school and diet; a rename to the same name tells nobody", async () => {
+  it("renames the child on show only, keeping its school and the diet in force; a rename to the same name tells nobody", async () => {
     const { provider, storedFamily, store } = setUp({
       [StoreKeys.school]: schoolModelToJson(olivera),
       [StoreKeys.diet]: dietModelToJson(celiac),
       [StoreKeys.family]: familyModelToJson(twoChildren),
     });
     await provider.trySignIn();
+    // The diet chooser keeps a new diet in the diet key alone.
+    await store.setString(StoreKeys.diet, dietModelToJson(normal));
     let told = 0;
     provider.addListener(() => (told += 1));
-    provider.renameShownChild("Anna Maria");
+    await provider.renameShownChild("Anna Maria");
     expect(told).toBe(1);
     expect(provider.childName).toBe("Anna Maria");
+    // The diet in force, not the one the list had: a change of the child on show shows its days.
+    expect(provider.shownEntry?.diet).toEqual(normal);
     expect(storedFamily()).toMatchObject({
       shown: 0,
-      entries: [{ name: "Anna Maria", diet: celiac.toJson() }, { name: null }],
+      entries: [{ name: "Anna Maria", diet: normal.toJson() }, { name: null }],
     });
-    expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(celiac));
-    provider.renameShownChild("Anna Maria");
+    expect(store.entries.get(StoreKeys.diet)).toBe(dietModelToJson(normal));
+    await provider.renameShownChild("Anna Maria");
     expect(told).toBe(1);
-    provider.renameShownChild(null);
+    await provider.renameShownChild(null);
     expect(provider.childName).toBeNull();
   });
 

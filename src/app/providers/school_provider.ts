@@ -123,12 +123,13 @@ export class SchoolProvider extends ChangeNotifier {
   }
 
   /** Names the child on show anew (none: no name); nothing else changes. */
-  renameShownChild(childName: string | null): void {
-    const family = this.family;
-    if (family === null) throw new Error("A child is renamed in a signed-in family");
-    const shown = shownEntryOf(family);
-    if (shown.childName === childName) return;
-    const renamed = replaceShown(family, { ...shown, childName });
+  async renameShownChild(childName: string | null): Promise<void> {
+    if (this.family === null) throw new Error("A child is renamed in a signed-in family");
+    if (shownEntryOf(this.family).childName === childName) return;
+    // With the diet in force as its key holds it: the list's may be from before a choice since.
+    const before = await this.#withShownDiet();
+    if (before === null) return;
+    const renamed = replaceShown(before, { ...shownEntryOf(before), childName });
     this.familyStore.save(renamed, { showChanged: false });
     this.family = renamed;
     this.notifyListeners();
