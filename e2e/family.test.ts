@@ -9,7 +9,8 @@ import {
   schoolDayAfter,
 } from "./fixtures";
 import { AlertPage } from "./pages/alert_page";
-import { AddChildPage, FamilySwitcherPage } from "./pages/family_page";
+import { AddChildPage, FamilySwitcherPage, visibleShares } from "./pages/family_page";
+import { doubleTextSize, expectReachable, sidewaysFaults } from "./layout_checks";
 import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";
@@ -216,26 +217,396 @@ test("a family of six refuses a seventh child with a message", async ({ page, me
   await expect(new AddChildPage(page).frame).toHaveCount(0);
 });
 
-test("removing: the same question names the child, then the next child is shown; the last signs out", async ({
+test("the first sign-in takes the child's name; it stays after a reload", async ({
+  page,
+  loginPage,
+  menuPage,
+}) => {
+  await page.goto("/");
+  await expect(loginPage.nameField).toBeVisible();
+  await keepScreenshot(page, "login-with-name-es");
+  await loginPage.codeField.fill("1001");
+  await loginPage.nameField.fill("Anna");
+  await loginPage.submit.tap();
+  await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+  expect(JSON.parse((await readStore(page, "familyDataKey")) ?? "null")).toMatchObject({
+    shown: 0,
+    entries: [{ name: "Anna" }],
+  });
+  await page.reload();
+  await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+});
+
+test("renaming: the name field filled with the name, saved with Enter or its button, for the child on show only; it stays after a reload", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, twoChildren());
+  await page.goto("/");
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  const naming = new AddChildPage(page);
+  await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+
+  await menuPage.header.screenMenu.choose("rename_child");
+  await expect(naming.heading).toHaveText(es.rename_child.toLocaleUpperCase("es"));
+  await expect(naming.nameField).toHaveValue("Anna");
+  await expect(naming.codeField).toHaveCount(0);
+  await keepScreenshot(page, "rename_child-es");
+
+  await test.step("a name too long is refused, and nothing changes", async () => {
+    await naming.nameField.fill("x".repeat(21));
+    await naming.nameField.press("Enter");
+    await expect(naming.fieldError).toHaveText(es.child_name_too_long);
+  });
+
+  await naming.nameField.fill("Anna Maria");
+  await naming.nameField.press("Enter");
+  await expect(naming.frame).toHaveCount(0);
+  await expect(menuPage.header.schoolLine).toHaveText(`Anna Maria · ${SchoolNames.fourDiets}`);
+  await expect(switcher.children).toHaveText(["Anna Maria", "Escola La Ginesta"]);
+
+  await test.step("the unnamed child gets a name with the button", async () => {
+    await switcher.child(1).tap();
+    await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
+    await menuPage.header.screenMenu.choose("rename_child");
+    await expect(naming.nameField).toHaveValue("");
+    await naming.nameField.fill("Pau");
+    await naming.save.tap();
+    await expect(menuPage.header.schoolLine).toHaveText("Pau · Escola La Ginesta");
+  });
+
+  await page.reload();
+  await expect(switcher.children).toHaveText(["Anna Maria", "Pau"]);
+  await expect(menuPage.header.schoolLine).toHaveText("Pau · Escola La Ginesta");
+
+  await test.step("a blank name takes the name away", async () => {
+    await menuPage.header.screenMenu.choose("rename_child");
+    await naming.nameField.fill(" ");
+    await naming.save.tap();
+    await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
+  });
+});
+
+test("with one child, the menu offers rename but not remove, and change school signs out", async ({
   page,
   menuPage,
   loginPage,
 }) => {
-  await seedStore(page, twoChildren());
+  await seedStore(page, { schoolDataKey: storedSchool1001 });
   await page.goto("/");
+  const screenMenu = menuPage.header.screenMenu;
+  await screenMenu.open();
+  await expect(screenMenu.entry("rename_child")).toBeVisible();
+  await expect(screenMenu.entry("remove_child")).toHaveCount(0);
+  await screenMenu.entry("change_school").tap();
   const alert = new AlertPage(page);
-  await menuPage.header.screenMenu.choose("change_school");
-  await expect(alert.text).toHaveText(es.remove_child_confirm.replace("{name}", "Anna"));
-  await alert.button(es.yes).tap();
-  await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
-  await expect(new FamilySwitcherPage(menuPage.root).group).toHaveCount(0);
-  await expect.poll(() => readStore(page, "schoolDataKey")).toBe(JSON.stringify(ginesta));
-
-  await menuPage.header.screenMenu.choose("change_school");
   await expect(alert.text).toHaveText(es.change_school_confirm);
   await alert.button(es.yes).tap();
   await expect(loginPage.codeField).toBeVisible();
+  expect(await readStore(page, "schoolDataKey")).toBeNull();
   expect(await readStore(page, "familyDataKey")).toBeNull();
+});
+
+for (const textScale of [1, 2] as const) {
+  test(`six children at 390 px${textScale === 2 ? " and 200 % text" : ""}: every entry reachable by touch and keyboard, the one on show in view, the menu below reachable`, async ({
+    page,
+    menuPage,
+  }) => {
+    if (textScale === 2) await doubleTextSize(page);
+    const names = ["Anna", "Bru", "Carla", "Dídac", "Elna", "Ferran"];
+    const unnamed = { school: olivera, diet: normal, name: null };
+    await seedStore(page, {
+      schoolDataKey: storedSchool1001,
+      dietDataKey: JSON.stringify(normal),
+      familyDataKey: JSON.stringify({
+        shown: 5,
+        entries: [...names.slice(0, 5).map((name) => ({ ...unnamed, name })), unnamed],
+      }),
+    });
+    await page.goto("/");
+    const switcher = new FamilySwitcherPage(menuPage.root);
+    await expect(switcher.children).toHaveCount(6);
+    await expect(menuPage.tile("first")).toBeAttached();
+
+    await test.step("at open, the entry on show (the last) is whole on screen", async () => {
+      await expect.poll(async () => (await visibleShares(switcher))[5]).toBe(1);
+      await keepScreenshot(page, `family-six-open-${textScale * 100}`);
+    });
+
+    await test.step("a sideways swipe over the row scrolls it back to the first", async () => {
+      // Twice across the screen: farther than the row reaches, at any text size.
+      await switcher.swipe(page, 340);
+      await switcher.swipe(page, 340);
+      await switcher.swipe(page, 340);
+      await expect.poll(async () => (await visibleShares(switcher))[0]).toBe(1);
+    });
+
+    await test.step("every entry can be reached and tapped", async () => {
+      for (let position = 0; position < 6; position++) {
+        await expectReachable(switcher.child(position), `entry ${position}`);
+      }
+      await switcher.child(2).tap();
+      await expect(switcher.child(2)).toHaveAttribute("aria-current", "true");
+      await expect(menuPage.header.schoolLine).toHaveText(`Carla · ${SchoolNames.fourDiets}`);
+      await expect.poll(async () => (await visibleShares(switcher))[2]).toBe(1);
+    });
+
+    await test.step("the keyboard's arrows move along the row, and the entry reached is in view", async () => {
+      await switcher.child(2).focus();
+      await page.keyboard.press("End");
+      await expect(switcher.child(5)).toBeFocused();
+      await expect.poll(async () => (await visibleShares(switcher))[5]).toBe(1);
+      await page.keyboard.press("ArrowLeft");
+      await expect(switcher.child(4)).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(switcher.child(4)).toHaveAttribute("aria-current", "true");
+      await expect(menuPage.header.schoolLine).toHaveText(`Elna · ${SchoolNames.fourDiets}`);
+    });
+
+    await test.step("nothing is cut sideways, and the day's dishes can be scrolled to", async () => {
+      await expect(menuPage.tile("first")).toBeVisible();
+      expect(await sidewaysFaults(page)).toEqual([]);
+      await expectReachable(menuPage.tile("first"), "the first course");
+      await expectReachable(menuPage.tile("desert"), "the dessert");
+      await keepScreenshot(page, `family-six-dishes-${textScale * 100}`);
+    });
+  });
+}
+
+test("removing: the question names the child, its button says remove; the next child is then shown", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, twoChildren());
+  await page.goto("/");
+  const alert = new AlertPage(page);
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  await menuPage.header.screenMenu.choose("remove_child");
+  await expect(alert.text).toHaveText(es.remove_child_confirm.replace("{name}", "Anna"));
+  await expect(alert.button(es.yes)).toHaveCount(0);
+  await keepScreenshot(page, "remove_child-es");
+
+  await test.step("cancelled, nothing changes", async () => {
+    await alert.button(es.camera_cancel).tap();
+    await expect(alert.dialog).toHaveCount(0);
+    await expect(switcher.children).toHaveCount(2);
+  });
+
+  await menuPage.header.screenMenu.choose("remove_child");
+  await alert.button(es.remove_child_button).tap();
+  await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
+  await expect(switcher.group).toHaveCount(0);
+  await expect.poll(() => readStore(page, "schoolDataKey")).toBe(JSON.stringify(ginesta));
+  expect(await readStore(page, "familyDataKey")).not.toContain("Anna");
+
+  // With one child left, the menu has no remove: changing school is the way out.
+  await menuPage.header.screenMenu.open();
+  await expect(menuPage.header.screenMenu.entry("remove_child")).toHaveCount(0);
+});
+
+test("changing school with several children moves the child on show: its name stays, its diet is chosen anew, the others stay", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, twoChildren());
+  const asked = menuRequests(page);
+  await page.goto("/");
+  const alert = new AlertPage(page);
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+
+  await menuPage.header.screenMenu.choose("change_school");
+  await expect(alert.text).toHaveText(es.move_child_confirm.replace("{name}", "Anna"));
+  await alert.button(es.change_school).tap();
+  const moving = new AddChildPage(page);
+  await expect(moving.heading).toHaveText(es.change_school.toLocaleUpperCase("es"));
+  await expect(moving.intro).toHaveText(es.move_child_intro.replace("{name}", "Anna"));
+  await expect(moving.nameField).toHaveCount(0);
+  await keepScreenshot(page, "move_child-es");
+
+  await test.step("an unknown code gives the alert and moves nothing", async () => {
+    await moving.move("9999");
+    await expect(alert.text).toHaveText(es.error_school_code);
+    await alert.button("Ok").tap();
+    await expect(moving.codeField).toBeVisible();
+  });
+
+  await moving.move("1003");
+  await expect(moving.frame).toHaveCount(0);
+  await expect(menuPage.header.schoolLine).toHaveText("Anna · Escola La Ginesta");
+  // La Ginesta's default diet, as for any child new to a school.
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+  await expect.poll(() => asked.at(-1)).toBe(dayAsked(1003, "14/10/2025", 1));
+  await expect(switcher.children).toHaveText(["Anna", "Escola La Ginesta"]);
+  await expect(switcher.child(0)).toHaveAttribute("aria-current", "true");
+  expect(JSON.parse((await readStore(page, "familyDataKey")) ?? "null")).toMatchObject({
+    shown: 0,
+    entries: [
+      { school: { RefSubCn: 1003 }, name: "Anna" },
+      { school: ginesta, diet: null, name: null },
+    ],
+  });
+
+  await test.step("to a school with no default diet, the chooser is asked for", async () => {
+    await menuPage.header.screenMenu.choose("change_school");
+    await alert.button(es.change_school).tap();
+    await moving.move("1004");
+    await expect(menuPage.header.schoolLine).toHaveText(/^Anna · /);
+    await expect(menuPage.tile("no_diet")).toBeVisible();
+    await expect(switcher.children).toHaveCount(2);
+  });
+});
+
+/** The schools whose days are kept on the device, each once, in order. */
+function keptSchools(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const opening = indexedDB.open("yantar-kept-days");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
+          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
+          keys.onsuccess = () =>
+            resolve([...new Set(keys.result.map((key) => (key as [number])[0]))].sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test("the days kept of a school go with its last child, removed or moved, and stay while another child attends it", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, {
+    schoolDataKey: JSON.stringify(olivera),
+    dietDataKey: JSON.stringify(glutenFree),
+    familyDataKey: JSON.stringify({
+      shown: 0,
+      entries: [
+        { school: olivera, diet: glutenFree, name: "Anna" },
+        { school: ginesta, diet: null, name: "Pau" },
+        { school: olivera, diet: normal, name: "Bru" },
+      ],
+    }),
+  });
+  await page.goto("/");
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  const alert = new AlertPage(page);
+  const moving = new AddChildPage(page);
+  await expect(menuPage.tile("first")).toBeVisible();
+  await switcher.child(1).tap();
+  await expect(menuPage.header.schoolLine).toHaveText("Pau · Escola La Ginesta");
+  await expect.poll(() => keptSchools(page)).toEqual([1001, 1003]);
+
+  await test.step("removing the only child at La Ginesta erases its days", async () => {
+    await menuPage.header.screenMenu.choose("remove_child");
+    await alert.button(es.remove_child_button).tap();
+    await expect(menuPage.header.schoolLine).toHaveText(`Bru · ${SchoolNames.fourDiets}`);
+    await expect.poll(() => keptSchools(page)).toEqual([1001]);
+  });
+
+  await test.step("moving Bru away keeps l'Olivera's days: Anna still attends it", async () => {
+    await menuPage.header.screenMenu.choose("change_school");
+    await alert.button(es.change_school).tap();
+    await moving.move("1003");
+    await expect(menuPage.header.schoolLine).toHaveText("Bru · Escola La Ginesta");
+    await expect(menuPage.tile("first")).toBeVisible();
+    await expect.poll(() => keptSchools(page)).toEqual([1001, 1003]);
+  });
+
+  await test.step("moving Anna, the last at l'Olivera, erases its days", async () => {
+    await switcher.child(0).tap();
+    await expect(menuPage.header.schoolLine).toHaveText(`Anna · ${SchoolNames.fourDiets}`);
+    await menuPage.header.screenMenu.choose("change_school");
+    await alert.button(es.change_school).tap();
+    await moving.move("1003");
+    await expect(menuPage.header.schoolLine).toHaveText("Anna · Escola La Ginesta");
+    await expect.poll(() => keptSchools(page)).toEqual([1003]);
+  });
+});
+
+test("the diet chooser names the child whose diet it sets, or the school of an unnamed child", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, twoChildren());
+  await page.goto("/");
+  const chooser = new SelectDietPage(page);
+  await menuPage.header.screenMenu.choose("select_diet");
+  await expect(chooser.whose).toHaveText(es.select_diet_for.replace("{name}", "Anna"));
+  await expect(chooser.group).toHaveAccessibleDescription(
+    es.select_diet_for.replace("{name}", "Anna"),
+  );
+  await keepScreenshot(page, "select_diet-whose-es");
+  await chooser.closeControl.tap();
+
+  await new FamilySwitcherPage(menuPage.root).child(1).tap();
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+  await menuPage.header.screenMenu.choose("select_diet");
+  await expect(chooser.whose).toHaveText(es.select_diet_for.replace("{name}", "Escola La Ginesta"));
+});
+
+test("an unreadable stored diet is never replaced by the default: the chooser is asked for, with a message", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, {
+    ...twoChildren(),
+    dietDataKey: '{"IdDieta":2,"RefSubCn":1001',
+  });
+  const asked = menuRequests(page);
+  await page.goto("/");
+  await expect(menuPage.messageStrip).toHaveText(es.diet_choose_again.replace("{name}", "Anna"));
+  await expect(menuPage.tile("no_diet")).toBeVisible();
+  expect(asked).toEqual([]);
+  expect(await readStore(page, "dietDataKey")).toBe('{"IdDieta":2,"RefSubCn":1001');
+  await keepScreenshot(page, "diet-unreadable-es");
+
+  await menuPage.tile("no_diet").getByRole("button").tap();
+  const chooser = new SelectDietPage(page);
+  await expect(chooser.root.locator(".select-diet-screen__again")).toHaveText(
+    es.diet_choose_again.replace("{name}", "Anna"),
+  );
+  await chooser.radio("SIN GLUTEN").check();
+  await chooser.acceptButton.tap();
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+  await expect.poll(() => asked.at(-1)).toBe(dayAsked(1001, "14/10/2025", 2));
+});
+
+test("stored children that cannot be read are dropped with a message naming how many; the others stay", async ({
+  page,
+  menuPage,
+}) => {
+  await seedStore(page, {
+    schoolDataKey: storedSchool1001,
+    dietDataKey: JSON.stringify(glutenFree),
+    familyDataKey: JSON.stringify({
+      shown: 0,
+      entries: [
+        { school: olivera, diet: glutenFree, name: "Anna" },
+        { school: {}, diet: null, name: "Bru" },
+        "garbage",
+        { school: ginesta, diet: { ...normal, IdDieta: "1" }, name: "x".repeat(500) },
+        { school: ginesta, diet: null, name: 42 },
+      ],
+    }),
+  });
+  await page.goto("/");
+  await expect(menuPage.messageStrip).toHaveText(es.family_entries_dropped.replace("{count}", "2"));
+  const switcher = new FamilySwitcherPage(menuPage.root);
+  await expect(switcher.children).toHaveText(["Anna", "x".repeat(20), "42"]);
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: SIN GLUTEN`);
+  await switcher.child(1).tap();
+  await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+
+  // Told once: the list was written back as it was read.
+  await page.reload();
+  await expect(switcher.children).toHaveCount(3);
+  await expect(menuPage.tile("first")).toBeVisible();
+  await expect(menuPage.messageStrip).toHaveCount(0);
 });
 
 test("a school whose sign-in the service ends (401) goes with its children; the other child is shown, and the message names the school", async ({

@@ -29,7 +29,8 @@ export async function sidewaysFaults(page: Page): Promise<string[]> {
       faults.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth}`);
     }
     for (const element of document.body.querySelectorAll("*")) {
-      const inStrip = element.parentElement?.closest(".carousel-slider") ?? null;
+      // The row of the family's children scrolls sideways by design too.
+      const inStrip = element.parentElement?.closest(".carousel-slider, .family-switcher") ?? null;
       if (inStrip !== null || element.closest(".visually-hidden") !== null) continue;
       const style = getComputedStyle(element);
       if (style.display === "none" || style.visibility !== "visible") continue;
@@ -39,7 +40,9 @@ export async function sidewaysFaults(page: Page): Promise<string[]> {
         faults.push(`${name(element)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
       }
       const clips = style.overflowX !== "visible";
-      const scrollsByDesign = element.classList.contains("carousel-slider");
+      const scrollsByDesign =
+        element.classList.contains("carousel-slider") ||
+        element.classList.contains("family-switcher");
       if (clips && !scrollsByDesign && element.scrollWidth > element.clientWidth + 1) {
         faults.push(
           `${name(element)} clips ${element.scrollWidth} px of content to ${element.clientWidth}`,

@@ -65,7 +65,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
       if (stored !== null) await seedStore(page, { locale: stored });
       const release = await holdAppCode(page);
       await page.goto("/", { waitUntil: "commit" });
-      await page.locator(`${drawnAhead} input`).fill(typed);
+      await page.locator(`${drawnAhead} input[name="schoolCode"]`).fill(typed);
       const drawn = {
         structure: await structureOf(page, drawnAhead),
         lang: await page.evaluate(() => document.documentElement.lang),
@@ -76,7 +76,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
 
       release();
       await expect(page.locator(drawnAhead)).toHaveCount(0);
-      const field = page.locator('#root [data-screen="login"] input');
+      const field = page.locator('#root [data-screen="login"] input[name="schoolCode"]');
       await expect(field).toHaveValue(typed);
       // Element for element, attribute for attribute, text for text: the same component.
       expect(await structureOf(page, "#root")).toBe(drawn.structure);
@@ -103,6 +103,25 @@ test.describe("the login drawn by the page ahead of the app", () => {
     await expect(login.codeField).toHaveValue("1001");
     await login.codeField.press("Enter");
     await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();
+  });
+
+  test("keeps the child's name typed in it too, and the caret in that field", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const ahead = loginAhead(page);
+    await ahead.codeField.fill("1001");
+    await ahead.nameField.pressSequentially("Ana");
+    await ahead.nameField.press("ArrowLeft");
+    release();
+
+    const login = new LoginPage(page);
+    await expect(page.locator(drawnAhead)).toHaveCount(0);
+    await expect(login.codeField).toHaveValue("1001");
+    await expect(login.nameField).toBeFocused();
+    await login.nameField.pressSequentially("n");
+    await expect(login.nameField).toHaveValue("Anna");
+    await login.nameField.press("Enter");
+    await expect(page.locator(".menu-info-band__school")).toHaveText("Anna · Escola l'Olivera");
   });
 
   test("leaves the focus on the control that had it", async ({ page }) => {

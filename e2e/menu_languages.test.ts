@@ -50,6 +50,7 @@ for (const locale of locales) {
         up(texts.this_week),
         up(texts.share_day),
         up(texts.add_child),
+        up(texts.rename_child),
         up(texts.change_school),
       ]);
       await keepScreenshot(page, `screen_menu-${locale}`);
@@ -88,7 +89,7 @@ for (const locale of locales) {
       );
       await keepScreenshot(page, `nutritional_info-${locale}`);
       await nutritionScreenMenu.open();
-      await expect(nutritionScreenMenu.labels).toHaveCount(6);
+      await expect(nutritionScreenMenu.labels).toHaveCount(7);
       await page.keyboard.press("Escape");
       await expect(nutritionScreenMenu.list).toBeHidden();
     });

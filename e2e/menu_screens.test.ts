@@ -399,7 +399,7 @@ test.describe("the screen menu", () => {
         }),
     );
     await menuScreenMenu.open();
-    expect(await inFirstFrame).toBe(6);
+    expect(await inFirstFrame).toBe(7);
   });
 
   test("the diet entry only once the diets arrive, among the others; the settings from it", async ({
@@ -419,9 +419,10 @@ test.describe("the screen menu", () => {
       upper("es", es.this_week),
       upper("es", es.share_day),
       upper("es", es.add_child),
+      upper("es", es.rename_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(4);
+    await expect(menuScreenMenu.dividers).toHaveCount(5);
     await page.keyboard.press("Escape");
     await expect(menuScreenMenu.list).toBeHidden();
 
@@ -434,9 +435,10 @@ test.describe("the screen menu", () => {
       upper("es", es.this_week),
       upper("es", es.share_day),
       upper("es", es.add_child),
+      upper("es", es.rename_child),
       upper("es", es.change_school),
     ]);
-    await expect(menuScreenMenu.dividers).toHaveCount(5);
+    await expect(menuScreenMenu.dividers).toHaveCount(6);
     // Below the three-dot control, at the top left.
     const control = await menuScreenMenu.control.boundingBox();
     const list = await menuScreenMenu.list.boundingBox();
@@ -536,7 +538,7 @@ test.describe("the screen menu", () => {
     const alert = new AlertPage(page);
 
     await nutritionScreenMenu.open();
-    await expect(nutritionScreenMenu.items).toHaveCount(6);
+    await expect(nutritionScreenMenu.items).toHaveCount(7);
     await nutritionScreenMenu.entry("change_school").tap();
     await alert.button(es.yes).tap();
     await expect(alert.dialog).toHaveCount(0);

@@ -4,7 +4,7 @@ import { expectAccessible } from "./support/axe";
 import { test, expect } from "./phone/phone_fixtures";
 import type { ScheduledNotification, SimulatedPhone } from "./phone/simulated_phone";
 import { AlertPage } from "./pages/alert_page";
-import { FamilySwitcherPage } from "./pages/family_page";
+import { AddChildPage, FamilySwitcherPage } from "./pages/family_page";
 import { SettingsPage } from "./pages/settings_page";
 import type { StudentMenuPage } from "./pages/student_menu_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";
@@ -283,7 +283,7 @@ test.describe("with two children", () => {
     remindersKey: '{"evening":true,"morning":true}',
   };
 
-  test("each child gets its own; removing one takes back its reminders, signing out all of them", async ({
+  test("each child gets its own; moving or removing one takes back its reminders, signing out all of them", async ({
     page,
     phone,
     menuPage,
@@ -299,8 +299,29 @@ test.describe("with two children", () => {
     expect((await reminderFor(phone, "2025-12-09", 1)).extra).toMatchObject({ schoolCode: 1003 });
 
     const alert = new AlertPage(page);
+    // Moving Anna to La Ginesta takes back her reminders of l'Olivera.
     await menuPage.header.screenMenu.choose("change_school");
-    await alert.button(es.yes).tap();
+    await alert.button(es.change_school).tap();
+    await new AddChildPage(page).move("1003");
+    await expect(menuPage.header.schoolLine).toHaveText("Anna · Escola La Ginesta");
+    const whoseAndWhen = () =>
+      phone
+        .pending()
+        .map(({ extra }) => extra as { position: number; schoolCode: number; day: string })
+        .map(({ position, schoolCode, day }) => `${position} ${schoolCode} ${day}`)
+        .sort();
+    await expect
+      .poll(whoseAndWhen)
+      .toEqual(
+        [0, 1].flatMap((position) =>
+          ["2025-12-05", "2025-12-05", "2025-12-09", "2025-12-09"].map(
+            (day) => `${position} 1003 ${day}`,
+          ),
+        ),
+      );
+
+    await menuPage.header.screenMenu.choose("remove_child");
+    await alert.button(es.remove_child_button).tap();
     await expect(menuPage.header.schoolLine).toHaveText("Escola La Ginesta");
     // La Ginesta is now the only child, at position 0.
     await expect

@@ -98,7 +98,7 @@ test.describe("the translation table the start asks for", () => {
       });
       if (stored !== null) await seedStore(page, { locale: stored });
       await page.goto("/");
-      await expect(page.getByRole("textbox")).toBeVisible();
+      await expect(page.locator('input[name="schoolCode"]')).toBeVisible();
       // Asked for once, by the start, and used by the interface as it is.
       expect(tables).toEqual([`/i18n/${table}`]);
       expect(problems).toEqual([]);
@@ -175,7 +175,7 @@ test.describe("the scripts of the first screen", () => {
       await page.goto("/");
       const ready = stored
         ? page.locator('[data-screen="student_menu"] [data-tile]').first()
-        : page.getByRole("textbox");
+        : page.locator('input[name="schoolCode"]');
       await expect(ready).toBeVisible();
       // Whatever their hashes: every other file would be another round trip.
       const pathOf = (url: string) => new URL(url).pathname.replace(/-[\w-]{8}\.js$/, ".js");

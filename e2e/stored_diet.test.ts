@@ -1,7 +1,7 @@
 import { test, expect, readStore, seedStore, countRequests, schoolDayAfter } from "./fixtures";
 import { sampleDishes } from "./pages/sample_menus";
 import { ScreenMenuPage } from "./pages/screen_menu_page";
-import { storedSchool1001 } from "./sample_codes";
+import { SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
 
 const es = table("es");
@@ -18,21 +18,27 @@ test.describe("a stored diet the app cannot use", () => {
       '{"IdDieta":"1","RefSubCn":1001,"NomMostrDiet":1,"NomMostrDiet1":null,"NomMostrDiet2":[]}',
     ],
   ] as const) {
-    test(`${what}: dropped, and the default diet's menu, with the diet chooser offered`, async ({
+    test(`${what}: kept, never replaced by the default diet; the chooser is asked for, with a message`, async ({
       page,
       menuPage,
     }) => {
       await page.clock.install({ time: new Date("2025-10-14T09:00:00") });
       await seedStore(page, { schoolDataKey: storedSchool1001, dietDataKey: stored });
+      const menus: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().endsWith("/getmenubycenter")) menus.push(request.postData() ?? "");
+      });
       await page.goto("/");
 
-      await expect(menuPage.tile("first")).toHaveText(
-        `${es.first}${sampleDishes("2025-10-14", "normal", "es").first}`,
+      await expect(menuPage.messageStrip).toHaveText(
+        es.diet_choose_again.replace("{name}", SchoolNames.fourDiets),
       );
-      await expect(menuPage.header.dietLine).toHaveText(`${es.diet_title}: NORMAL`);
+      await expect(menuPage.tile("no_diet")).toBeVisible();
       await new ScreenMenuPage(page, menuPage.root).open();
       await expect(page.locator('[data-entry="select_diet"]')).toBeVisible();
-      await expect.poll(() => readStore(page, "dietDataKey")).toBe(normalDiet);
+      // No menu of another diet asked for, and the stored text left for the family's choice.
+      expect(menus).toEqual([]);
+      expect(await readStore(page, "dietDataKey")).toBe(stored);
     });
   }
 

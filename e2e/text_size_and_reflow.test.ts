@@ -95,7 +95,7 @@ for (const condition of conditions) {
       await keepScreenshot(page, `reflow-${condition.name}-login-scrolled`);
       await expectScaled(condition, [
         [loginPage.heading, 20, "heading"],
-        [loginPage.root.locator("label"), 14, "field label"],
+        [loginPage.root.locator("label").first(), 14, "field label"],
         [loginPage.codeField, 22, "code field"],
         [loginPage.submit, 14, "sign-in button"],
         [loginPage.root.locator(".logo-caption"), 14, "caption bar"],

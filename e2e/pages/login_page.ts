@@ -4,6 +4,8 @@ import { table, upper, type Locale } from "../tables";
 export class LoginPage {
   readonly root: Locator;
   readonly codeField: Locator;
+  /** The child's name, which the first sign-in takes too. */
+  readonly nameField: Locator;
   readonly submit: Locator;
   readonly settingsButton: Locator;
   readonly fieldError: Locator;
@@ -24,6 +26,7 @@ export class LoginPage {
     const texts = table(locale);
     this.root = root;
     this.codeField = this.root.getByRole("textbox", { name: texts.input_school_code, exact: true });
+    this.nameField = this.root.getByRole("textbox", { name: texts.child_name, exact: true });
     this.submit = this.root.getByRole("button", {
       name: upper(locale, texts.btn_login),
       exact: true,

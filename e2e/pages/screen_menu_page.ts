@@ -2,7 +2,14 @@ import type { Locator, Page } from "@playwright/test";
 import { table, upper, type Locale } from "../tables";
 
 export type ScreenMenuEntryName =
-  "change_language" | "select_diet" | "this_week" | "share_day" | "add_child" | "change_school";
+  | "change_language"
+  | "select_diet"
+  | "this_week"
+  | "share_day"
+  | "add_child"
+  | "rename_child"
+  | "remove_child"
+  | "change_school";
 
 /** The pop-up menu of a menu screen, found inside that screen's root by roles and names. */
 export class ScreenMenuPage {

@@ -9,6 +9,8 @@ export class SelectDietPage {
   readonly radios: Locator;
   readonly entries: Locator;
   readonly acceptButton: Locator;
+  /** Whose diet the screen sets: the child, or the school of an unnamed child. */
+  readonly whose: Locator;
   /** Why "accept" cannot go on, when it cannot. */
   readonly hint: Locator;
   /** The close control of the full-screen dialog page the screen is shown in. */
@@ -33,6 +35,7 @@ export class SelectDietPage {
       exact: true,
     });
     this.hint = this.root.getByRole("status");
+    this.whose = this.root.locator(".select-diet-screen__whose");
     this.closeControl = page
       .locator('[data-navigator-page="dialog"]')
       .filter({ has: this.root })

@@ -32,6 +32,10 @@ export interface FamilyActions {
   addChild(code: number, childName: string | null): Promise<void>;
   showChild(position: number): Promise<void>;
   removeShownChild(): Promise<void>;
+  /** Names the child on show anew; none takes its name away. */
+  renameShownChild(childName: string | null): Promise<void>;
+  /** Moves the child on show to the school of `code`, keeping its name. */
+  moveShownChild(code: number): Promise<void>;
 }
 
 interface MenuEntries {
@@ -80,6 +84,9 @@ export class DependencyGraph {
       this.#keepingTheDay(() => this.schoolProvider.addChild(code, childName)),
     showChild: (position) => this.#keepingTheDay(() => this.schoolProvider.showChild(position)),
     removeShownChild: () => this.#keepingTheDay(() => this.schoolProvider.removeShownChild()),
+    renameShownChild: (childName) =>
+      this.#keepingTheDay(() => this.schoolProvider.renameShownChild(childName)),
+    moveShownChild: (code) => this.#keepingTheDay(() => this.schoolProvider.moveShownChild(code)),
   };
 
   /**

@@ -9,7 +9,9 @@ export type RouteName =
   | "/settings"
   | "/select_diet"
   | "/week"
-  | "/add_child";
+  | "/add_child"
+  | "/move_child"
+  | "/rename_child";
 
 export type RouteBuilder = () => ReactNode;
 

@@ -52,6 +52,8 @@ describe("AppRoutes.routes", () => {
       "/select_diet",
       "/week",
       "/add_child",
+      "/move_child",
+      "/rename_child",
     ]);
     expect([...routes.values()].map((build) => screenOf(build()))).toEqual([
       LoginScreen,
@@ -60,6 +62,8 @@ describe("AppRoutes.routes", () => {
       SettingsScreen,
       SelectDietScreen,
       WeekScreen,
+      LoginScreen,
+      LoginScreen,
       LoginScreen,
     ]);
     expect(AppRoutes.routes).toBe(routes);

@@ -61,7 +61,21 @@ export const routeSpecs: readonly RouteSpec[] = [
   // The login screen again, over the menu screens, for one more child of the family.
   {
     name: "/add_child",
-    build: () => <LoginScreen addChild />,
+    build: () => <LoginScreen mode="add_child" />,
+    fullscreenDialog: true,
+    needsSchool: true,
+  },
+  // The login screen again, for the new school of the child on show.
+  {
+    name: "/move_child",
+    build: () => <LoginScreen mode="move_child" />,
+    fullscreenDialog: true,
+    needsSchool: true,
+  },
+  // The name field alone, for the name of the child on show.
+  {
+    name: "/rename_child",
+    build: () => <LoginScreen mode="rename_child" />,
     fullscreenDialog: true,
     needsSchool: true,
   },

@@ -16,6 +16,8 @@ export const Palette = {
   deepTeal: "var(--color-deep-teal)",
   /** The confirming button; white text reads on it. */
   green: "var(--color-green)",
+  /** The button that removes something; white text reads on it. */
+  red: "var(--color-red)",
   white: "var(--color-white)",
 } as const;
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { boundedText, visibleText } from "./bounded_text";
+import { boundedText, firstCharacters, visibleText } from "./bounded_text";
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const characters = (text: string) => [...segmenter.segment(text)].map((part) => part.segment);
@@ -120,5 +120,16 @@ describe("visibleText", () => {
     { text: "x".repeat(400), shown: `${"x".repeat(299)}…` },
   ])("shows $text as $shown", ({ text, shown }) => {
     expect(visibleText(text, 300)).toBe(shown);
+  });
+});
+
+describe("firstCharacters", () => {
+  it.each([
+    ["a short text", "Anna", 20, "Anna"],
+    ["a text cut to the limit", "a".repeat(25), 20, "a".repeat(20)],
+    ["accents kept with their letters", "Núria".repeat(5), 7, "NúriaNú"],
+    ["an emoji never split", "👧🏽".repeat(3), 2, "👧🏽👧🏽"],
+  ])("keeps %s", (_case, text, max, kept) => {
+    expect(firstCharacters(text, max)).toBe(kept);
   });
 });

@@ -74,3 +74,14 @@ export function characterCount(text: string): number {
   for (const _ of charactersOf(text)) count += 1;
   return count;
 }
+
+/** The first `maxLength` characters of `text` as the user sees them, with no ellipsis. */
+export function firstCharacters(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  let count = 0;
+  for (const { index } of charactersOf(text)) {
+    if (count === maxLength) return text.slice(0, index);
+    count += 1;
+  }
+  return text;
+}

@@ -67,6 +67,27 @@ export function dietModelToJson(diet: DietModel): string {
   return JSON.stringify(diet.toJson());
 }
 
+/** A whole number kept as its digits ("2"), as an older or hand-mended store may hold it. */
+const digits = /^-?\d{1,15}$/;
+
+/**
+ * Reads a diet as the app keeps it on the device. It has the service row's shape, but an
+ * identifier written as the text of a whole number is read as that number: the diet is the same.
+ */
+export function dietModelFromStored(json: unknown): DietModel {
+  const map = requireJsonObject(json, "A stored diet");
+  const asNumber = (key: string) => {
+    const value = map[key];
+    return typeof value === "string" && digits.test(value.trim()) ? Number(value.trim()) : value;
+  };
+  return DietModel.fromJson({
+    ...map,
+    IdDieta: asNumber("IdDieta"),
+    RefSubCn: asNumber("RefSubCn"),
+  });
+}
+
+/** Reads the stored text of a diet; fails on a text that holds no diet. */
 export function dietModelFromJson(text: string): DietModel {
-  return DietModel.fromJson(JSON.parse(text));
+  return dietModelFromStored(JSON.parse(text));
 }

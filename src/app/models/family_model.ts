@@ -1,6 +1,6 @@
-import { characterCount } from "../../platform/bounded_text";
-import { DietModel } from "./diet_model";
-import { isJsonObject, isWholeNumber, requireJsonObject } from "./json_fields";
+import { characterCount, firstCharacters } from "../../platform/bounded_text";
+import { dietModelFromStored, type DietModel } from "./diet_model";
+import { isJsonObject, isWholeNumber } from "./json_fields";
 import { SchoolModel } from "./school_model";
 
 /** How many children one device follows. */
@@ -13,6 +13,11 @@ export interface FamilyEntry {
   readonly school: SchoolModel;
   /** The diet chosen (or defaulted) for this child; null before the school's diets settled one. */
   readonly diet: DietModel | null;
+  /**
+   * A stored diet that could not be read, kept as it was found (its JSON text) until a diet is
+   * chosen again: never replaced behind the family's back by the school's default.
+   */
+  readonly unreadableDiet?: string;
   /** Kept exactly as typed; null when none was given. */
   readonly childName: string | null;
 }
@@ -36,8 +41,24 @@ export function parseChildName(text: string): ChildNameInput {
   return { kind: "name", name: text };
 }
 
-export function familyOfOne(school: SchoolModel, diet: DietModel | null = null): FamilyModel {
-  return { entries: [{ school, diet, childName: null }], shown: 0 };
+export function familyOfOne(
+  school: SchoolModel,
+  diet: DietModel | null = null,
+  childName: string | null = null,
+): FamilyModel {
+  return { entries: [{ school, diet, childName }], shown: 0 };
+}
+
+/** The stored form of an entry's diet: the diet, the unreadable one as it was found, or null. */
+function storedDiet(entry: FamilyEntry): unknown {
+  if (entry.diet !== null) return entry.diet.toJson();
+  if (entry.unreadableDiet === undefined) return null;
+  try {
+    return JSON.parse(entry.unreadableDiet);
+  } catch {
+    // Not JSON at all (a diet key cut short): kept as a text, which reads back as unreadable too.
+    return entry.unreadableDiet;
+  }
 }
 
 export function familyModelToJson(family: FamilyModel): string {
@@ -45,37 +66,91 @@ export function familyModelToJson(family: FamilyModel): string {
     shown: family.shown,
     entries: family.entries.map((entry) => ({
       school: entry.school.toJson(),
-      diet: entry.diet?.toJson() ?? null,
+      diet: storedDiet(entry),
       name: entry.childName,
     })),
   });
 }
 
-function entryFromJson(json: unknown, position: number): FamilyEntry {
-  const map = requireJsonObject(json, `Family entry ${position}`);
-  const name = map.name;
-  if (name !== null && (typeof name !== "string" || parseChildName(name).kind !== "name")) {
-    throw new TypeError(`Family entry ${position} has no valid name`);
-  }
-  return {
-    school: SchoolModel.fromJson(map.school),
-    diet: map.diet === null ? null : DietModel.fromJson(map.diet),
-    childName: name,
-  };
+/**
+ * A stored name as the app can show it: a text cut to the limit, a number as its digits (a name
+ * of digits written as one); anything else, or a blank text, gives none.
+ */
+function storedName(value: unknown): string | null {
+  const text = typeof value === "number" && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== "string" || text.trim() === "") return null;
+  return firstCharacters(text, childNameLimit);
 }
 
-/** Reads the stored family list; fails on anything that is not one, whole. */
-export function familyModelFromJson(text: string): FamilyModel {
+/** One stored entry, read on its own; null when it names no school the app can sign in. */
+export function familyEntryFromStored(json: unknown): FamilyEntry | null {
+  if (!isJsonObject(json)) return null;
+  let school: SchoolModel;
+  try {
+    school = SchoolModel.fromJson(json.school);
+  } catch {
+    return null;
+  }
+  const childName = storedName(json.name);
+  const raw = json.diet;
+  if (raw === null || raw === undefined) return { school, diet: null, childName };
+  try {
+    return { school, diet: dietModelFromStored(raw), childName };
+  } catch {
+    return { school, diet: null, unreadableDiet: JSON.stringify(raw), childName };
+  }
+}
+
+/** What reading the stored list gave: the family, and how many stored children it had to drop. */
+export interface StoredFamily {
+  readonly family: FamilyModel;
+  /** Entries that could not be read, and those past the limit of a device. */
+  readonly dropped: number;
+  /** The family differs from the stored text: it is written back, so that it is told once. */
+  readonly mended: boolean;
+}
+
+/**
+ * Reads the stored family list, each child on its own, around the child on show as the school
+ * and diet keys keep it (`shown`, whose school is the one kept up to date). An unreadable child
+ * is dropped and counted; the others stay. The child on show is always kept: the stored position
+ * if it is at that school, else the first child at that school, else that school's child is
+ * added. Past six, the first children are kept. Fails only when the text holds no list at all.
+ */
+export function familyModelFromStored(text: string, shown: FamilyEntry): StoredFamily {
   const json: unknown = JSON.parse(text);
-  if (!isJsonObject(json)) throw new TypeError("The family list is not a JSON object");
-  const { entries, shown } = json;
-  if (!Array.isArray(entries) || entries.length < 1 || entries.length > familyLimit) {
-    throw new TypeError(`The family list holds no list of 1 to ${familyLimit} entries`);
+  if (!isJsonObject(json) || !Array.isArray(json.entries)) {
+    throw new TypeError("The family list holds no list of entries");
   }
-  if (!isWholeNumber(shown) || shown < 0 || shown >= entries.length) {
-    throw new TypeError("The family list's entry on show is not one of its entries");
+  const stored = json.entries as unknown[];
+  const code = shown.school.schoolCode;
+  const read = stored.map(familyEntryFromStored);
+  const storedShown = isWholeNumber(json.shown) ? read[json.shown] : undefined;
+  const shownAt =
+    storedShown?.school.schoolCode === code
+      ? read.indexOf(storedShown)
+      : read.findIndex((entry) => entry?.school.schoolCode === code);
+  // The school's own key, and the diet key, are the ones kept up to date for the child on show;
+  // its name is the list's.
+  const onShow: FamilyEntry =
+    shownAt < 0 ? shown : { ...shown, childName: read[shownAt]?.childName ?? null };
+  if (shownAt < 0) read.push(onShow);
+  else read[shownAt] = onShow;
+  const readable = read.filter((entry): entry is FamilyEntry => entry !== null);
+  const unreadable = read.length - readable.length;
+  // The child on show stays whatever its place; the others fill the rest in order.
+  const kept: FamilyEntry[] = [];
+  let others = familyLimit - 1;
+  for (const entry of readable) {
+    if (entry === onShow) kept.push(entry);
+    else if (others > 0) {
+      kept.push(entry);
+      others -= 1;
+    }
   }
-  return { entries: entries.map(entryFromJson), shown };
+  const family: FamilyModel = { entries: kept, shown: kept.indexOf(onShow) };
+  const dropped = unreadable + (readable.length - kept.length);
+  return { family, dropped, mended: familyModelToJson(family) !== text };
 }
 
 /** The entry on show; a family always has one. */

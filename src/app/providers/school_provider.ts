@@ -32,6 +32,13 @@ export class SchoolProvider extends ChangeNotifier {
    * object each time, so that it is told once each time.
    */
   familyUnreadable: { readonly at: Date } | null = null;
+  /** Set when a restore dropped stored children it could not read; told once, like the above. */
+  familyDropped: { readonly at: Date; readonly count: number } | null = null;
+  /**
+   * Set each time a child whose stored diet could not be read is put on show: that diet must be
+   * chosen again. A new object each time, so that it is told once each time.
+   */
+  dietToChooseAgain: { readonly at: Date; readonly entry: FamilyEntry } | null = null;
 
   constructor(repository: SchoolAccess, familyStore: FamilyAccess) {
     super();
@@ -53,19 +60,24 @@ export class SchoolProvider extends ChangeNotifier {
   async trySignIn(): Promise<boolean> {
     const school = await this.repository.trySignIn();
     if (school === null) return false;
-    const { family, unreadable } = await this.familyStore.read(school);
+    const { family, unreadable, dropped } = await this.familyStore.read(school);
     this.family = family;
     if (unreadable) this.familyUnreadable = { at: new Date() };
+    if (dropped > 0) this.familyDropped = { at: new Date(), count: dropped };
+    this.#noteDietToChoose(shownEntryOf(family));
     this._setupSchoolModel(school);
     this.notifyListeners();
     return true;
   }
 
-  /** The first school of a family. On failure the holder stays as it was and does not notify. */
-  async signIn(code: number): Promise<void> {
+  /**
+   * The first school of a family, with the child's name when one was given. On failure the
+   * holder stays as it was and does not notify.
+   */
+  async signIn(code: number, childName: string | null = null): Promise<void> {
     try {
       const school = await this.repository.signIn(code);
-      this.family = familyOfOne(school);
+      this.family = familyOfOne(school, null, childName);
       // Written even for one, so that no list left behind brings back children signed out.
       this.familyStore.save(this.family, { showChanged: false });
       this._setupSchoolModel(school);
@@ -108,6 +120,50 @@ export class SchoolProvider extends ChangeNotifier {
       throw new RangeError(`The family has no entry ${position}`);
     }
     this.#show({ entries: before.entries, shown: position });
+  }
+
+  /** Names the child on show anew (none: no name); nothing else changes. */
+  async renameShownChild(childName: string | null): Promise<void> {
+    if (this.family === null) throw new Error("A child is renamed in a signed-in family");
+    if (shownEntryOf(this.family).childName === childName) return;
+    // With the diet in force as its key holds it: the list's may be from before a choice since.
+    const before = await this.#withShownDiet();
+    if (before === null) return;
+    const renamed = replaceShown(before, { ...shownEntryOf(before), childName });
+    this.familyStore.save(renamed, { showChanged: false });
+    this.family = renamed;
+    this.notifyListeners();
+  }
+
+  /**
+   * Moves the child on show to the school of `code`: its name stays, its diet is chosen anew by
+   * the new school's rules (its default, or the chooser), and the other children stay as they
+   * are. The days kept of the school it leaves are erased unless another child attends it. The
+   * same school again changes nothing. On failure nothing changes.
+   */
+  async moveShownChild(code: number): Promise<void> {
+    if (this.family === null) throw new Error("A child is moved in a signed-in family");
+    let school: SchoolModel;
+    try {
+      school = await this.repository.signIn(code);
+    } catch (failure) {
+      log("school signIn error: ", failure);
+      throw failure;
+    }
+    const before = await this.#withShownDiet();
+    if (before === null) return;
+    const moved = shownEntryOf(before);
+    const left = moved.school.schoolCode;
+    if (school.schoolCode === left) {
+      this.#show(replaceShown(before, { ...moved, school }));
+      return;
+    }
+    this.#show(replaceShown(before, { school, diet: null, childName: moved.childName }));
+    if (
+      !before.entries.some((entry, at) => at !== before.shown && entry.school.schoolCode === left)
+    ) {
+      await this.familyStore.forgetKeptDays(left);
+    }
   }
 
   /**
@@ -171,17 +227,29 @@ export class SchoolProvider extends ChangeNotifier {
    * menu screens keep it; null when the family was signed out meanwhile.
    */
   async #withShownDiet(): Promise<FamilyModel | null> {
-    const diet = await this.familyStore.shownDiet();
+    const { diet, unreadableDiet } = await this.familyStore.shownDiet();
     const family = this.family;
     if (family === null) return null;
-    return replaceShown(family, { ...shownEntryOf(family), diet });
+    const { school, childName } = shownEntryOf(family);
+    return replaceShown(family, {
+      school,
+      diet,
+      ...(unreadableDiet === undefined ? {} : { unreadableDiet }),
+      childName,
+    });
   }
 
   /** Shows `family`'s entry on show at once: stored, set, and told, with nothing in between. */
   #show(family: FamilyModel): void {
     this.familyStore.save(family, { showChanged: true });
     this.family = family;
-    this._setupSchoolModel(shownEntryOf(family).school);
+    const shown = shownEntryOf(family);
+    this.#noteDietToChoose(shown);
+    this._setupSchoolModel(shown.school);
     this.notifyListeners();
+  }
+
+  #noteDietToChoose(entry: FamilyEntry): void {
+    if (entry.unreadableDiet !== undefined) this.dietToChooseAgain = { at: new Date(), entry };
   }
 }

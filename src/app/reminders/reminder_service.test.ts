@@ -74,7 +74,7 @@ class FakeSchool extends ChangeNotifier {
     read: () => Promise.reject(new Error("not used")),
     save: () => {},
     forgetKeptDays: () => Promise.resolve(),
-    shownDiet: () => Promise.resolve(diet),
+    shownDiet: () => Promise.resolve({ diet }),
   };
 }
 

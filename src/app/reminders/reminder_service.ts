@@ -223,7 +223,8 @@ export class ReminderService extends ChangeNotifier {
     const { family, familyStore } = this.#options.schoolProvider;
     if (family === null) return [];
     // The diet of the child on show is kept up to date under its own key.
-    const shownDiet = await familyStore.shownDiet();
+    // One that cannot be read gives none: that child's diet must be chosen again first.
+    const { diet: shownDiet } = await familyStore.shownDiet();
     return family.entries.flatMap((entry, position) => {
       const diet = position === family.shown ? (shownDiet ?? entry.diet) : entry.diet;
       if (diet === null) return [];

@@ -188,16 +188,32 @@ describe("getDiets", () => {
       "a record with fields of the wrong kinds",
       '{"IdDieta":"2","RefSubCn":315,"NomMostrDiet":1,"NomMostrDiet1":"a","NomMostrDiet2":"b"}',
     ],
-  ])("drops a stored diet that is %s, logs it, and applies the default", async (_case, text) => {
+  ])(
+    "keeps a stored diet that is %s, logs it, and leaves no diet in force rather than the default",
+    async (_case, text) => {
+      const store = new RecordingStore({ [StoreKeys.diet]: text });
+      diets(dietRow(1, "Sense gluten"), dietRow(2, "Normal"));
+      const repository = new DietRepository(315, store, translate);
+      await expect(repository.getDiets()).resolves.toHaveLength(2);
+      expect(repository.currentDiet).toBeNull();
+      expect(repository.storedDietUnreadable).toBe(true);
+      expect(repository.replacedDiet).toBeNull();
+      expect(store.entries.get(StoreKeys.diet)).toBe(text);
+      expect(captured.lines).toHaveLength(1);
+      expect(captured.lines[0]).toMatch(/^stored diet unreadable: /);
+    },
+  );
+
+  it("reads a stored diet whose identifiers are kept as text as the numbers they hold", async () => {
+    const text =
+      '{"IdDieta":"1","RefSubCn":"315","NomMostrDiet":"Sense gluten","NomMostrDiet1":"Sin gluten","NomMostrDiet2":"Gluten-free"}';
     const store = new RecordingStore({ [StoreKeys.diet]: text });
     diets(dietRow(1, "Sense gluten"), dietRow(2, "Normal"));
     const repository = new DietRepository(315, store, translate);
     await repository.getDiets();
-    expect(repository.currentDiet?.id).toBe(2);
-    expect(repository.replacedDiet).toBeNull();
-    expect(store.entries.get(StoreKeys.diet)).toContain('"IdDieta":2');
-    expect(captured.lines).toHaveLength(1);
-    expect(captured.lines[0]).toMatch(/^stored diet unreadable: /);
+    expect(repository.currentDiet).toMatchObject({ id: 1, type: 315 });
+    expect(repository.storedDietUnreadable).toBe(false);
+    expect(store.entries.get(StoreKeys.diet)).toBe(text);
   });
 
   it("still fails from getCurrentDiet when the stored diet cannot be read", async () => {

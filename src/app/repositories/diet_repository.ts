@@ -18,6 +18,11 @@ export class DietRepository {
    * the default diet (or by none, when the school has no default); null otherwise.
    */
   replacedDiet: DietModel | null = null;
+  /**
+   * The last getDiets found a stored diet it could not read: it is kept as it is and no diet is
+   * in force until one is chosen, so that a child is never shown another diet's menu unasked.
+   */
+  storedDietUnreadable = false;
   /** The rows of the last diets answer that was read whole, as the service gave them. */
   listedRows: readonly unknown[] | null = null;
   readonly #store: KeyValueStore;
@@ -38,9 +43,11 @@ export class DietRepository {
     if (rows === null) return null;
     if (!Array.isArray(rows)) throw new TypeError("The diets answer is not a list");
 
-    const stored = await this.#readStoredDiet();
+    const read = await this.#readStoredDiet();
     // A cancelled load must not settle the diet in force behind the back of the one after it.
     options.signal?.throwIfAborted();
+    const stored = read === "unreadable" ? null : read;
+    this.storedDietUnreadable = read === "unreadable";
     this.currentDiet = stored;
     this.replacedDiet = null;
     const diets: DietModel[] = [];
@@ -50,7 +57,7 @@ export class DietRepository {
       diets.push(diet);
       if (defaultDiet !== null || diet.title.ca_ES !== defaultDietName) continue;
       defaultDiet = diet;
-      if (this.currentDiet === null) this.#settle(diet);
+      if (this.currentDiet === null && !this.storedDietUnreadable) this.#settle(diet);
     }
     this.listedRows = rows;
     // A diet the school has dropped would show "no menu" on every day: the default takes over.
@@ -72,14 +79,13 @@ export class DietRepository {
     return text === null ? null : dietModelFromJson(text);
   }
 
-  /** Like getCurrentDiet, but a record that cannot be read is dropped as if none were stored. */
-  async #readStoredDiet(): Promise<DietModel | null> {
+  /** Like getCurrentDiet, but a record that cannot be read is told apart rather than thrown. */
+  async #readStoredDiet(): Promise<DietModel | null | "unreadable"> {
     try {
       return await this.getCurrentDiet();
     } catch (failure) {
       log("stored diet unreadable: ", failure);
-      this.#forgetStoredDiet();
-      return null;
+      return "unreadable";
     }
   }
 

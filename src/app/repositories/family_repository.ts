@@ -1,11 +1,10 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { log } from "../../platform/log";
+import { log, warn } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
 import { dietModelFromJson, dietModelToJson, type DietModel } from "../models/diet_model";
 import {
-  familyModelFromJson,
+  familyModelFromStored,
   familyModelToJson,
-  familyOfOne,
   shownEntryOf,
   type FamilyEntry,
   type FamilyModel,
@@ -17,6 +16,15 @@ export interface FamilyRead {
   readonly family: FamilyModel;
   /** The stored list could not be read: the family fell back to the entry on show alone. */
   readonly unreadable: boolean;
+  /** How many stored children could not be read (or were past the limit) and were dropped. */
+  readonly dropped: number;
+}
+
+/** The diet in force of the entry on show, as its key holds it. */
+export interface ShownDiet {
+  readonly diet: DietModel | null;
+  /** The key's text, when it holds no diet that can be read: the diet must be chosen again. */
+  readonly unreadableDiet?: string;
 }
 
 /**
@@ -38,36 +46,41 @@ export class FamilyRepository {
   }
 
   /**
-   * The family that `shownSchool` (the school restored from its own key) belongs to. A list that
-   * cannot be read, or whose entry on show is another school, gives way to that school alone:
-   * it is dropped, so that nothing else is lost and the message is given once.
+   * The family that `shownSchool` (the school restored from its own key) belongs to. Each stored
+   * child is read on its own: one that cannot be read is dropped and counted, the others stay,
+   * and the mended list is written back so that the message is given once. A list that holds no
+   * list at all gives way to that school alone.
    */
   async read(shownSchool: SchoolModel): Promise<FamilyRead> {
-    const text = await this.#store.getString(StoreKeys.family);
-    if (text === null) return { family: familyOfOne(shownSchool), unreadable: false };
+    // Side by side: the start waits on this restore before it asks for the day.
+    const [diet, text] = await Promise.all([
+      this.shownDiet(),
+      this.#store.getString(StoreKeys.family),
+    ]);
+    const shown: FamilyEntry = { school: shownSchool, ...diet, childName: null };
+    const alone = { entries: [shown], shown: 0 };
+    if (text === null) return { family: alone, unreadable: false, dropped: 0 };
     try {
-      const family = familyModelFromJson(text);
-      const shown = shownEntryOf(family);
-      if (shown.school.schoolCode !== shownSchool.schoolCode) {
-        throw new TypeError("The family list's entry on show is not the school on show");
-      }
-      // The school's own key is the one kept up to date for the entry on show.
-      return { family: replaceShown(family, { ...shown, school: shownSchool }), unreadable: false };
+      const { family, dropped, mended } = familyModelFromStored(text, shown);
+      if (dropped > 0) warn(`family list: ${dropped} stored children dropped`);
+      if (mended) this.#write(StoreKeys.family, familyModelToJson(family));
+      return { family, unreadable: false, dropped };
     } catch (failure) {
       log("family list unreadable: ", failure);
       this.#removeList();
-      return { family: familyOfOne(shownSchool), unreadable: true };
+      return { family: alone, unreadable: true, dropped: 0 };
     }
   }
 
-  /** The diet in force of the entry on show, as its key holds it; null when none or unreadable. */
-  async shownDiet(): Promise<DietModel | null> {
+  /** The diet in force of the entry on show, as its key holds it; an unreadable one is kept. */
+  async shownDiet(): Promise<ShownDiet> {
+    const text = await this.#store.getString(StoreKeys.diet);
+    if (text === null) return { diet: null };
     try {
-      const text = await this.#store.getString(StoreKeys.diet);
-      return text === null ? null : dietModelFromJson(text);
+      return { diet: dietModelFromJson(text) };
     } catch (failure) {
       log("stored diet unreadable: ", failure);
-      return null;
+      return { diet: null, unreadableDiet: text };
     }
   }
 
@@ -77,8 +90,10 @@ export class FamilyRepository {
     if (!showChanged) return;
     const shown = shownEntryOf(family);
     this.#write(StoreKeys.school, schoolModelToJson(shown.school));
-    if (shown.diet === null) this.#removeDiet();
-    else this.#write(StoreKeys.diet, dietModelToJson(shown.diet));
+    if (shown.diet !== null) this.#write(StoreKeys.diet, dietModelToJson(shown.diet));
+    // Left as it was found, so that the diet is asked for again rather than defaulted.
+    else if (shown.unreadableDiet !== undefined) this.#write(StoreKeys.diet, shown.unreadableDiet);
+    else this.#removeDiet();
   }
 
   /** Erases the days kept of a school that no child attends any more. */

@@ -19,12 +19,13 @@ export const askedAttribute = "data-asked";
 
 export type LoginAheadRequest = "submit" | "settings";
 
-/** Which of its controls had the focus. */
-export type LoginAheadFocus = "field" | "settings" | "submit";
+/** Which of its controls had the focus: "field" is the school code's, "name" the child's name. */
+export type LoginAheadFocus = "field" | "name" | "settings" | "submit";
 
 /** What the login drawn ahead held when the app came. */
 export interface LoginAhead {
   readonly code: string;
+  readonly name: string;
   readonly focus: LoginAheadFocus | null;
   readonly selection: readonly [start: number, end: number] | null;
   readonly asked: LoginAheadRequest | null;
@@ -40,18 +41,22 @@ function drawnAhead(): HTMLElement | null {
 export function readLoginAhead(): LoginAhead | null {
   const page = drawnAhead();
   if (page === null) return null;
-  const input = page.querySelector("input");
+  const input = page.querySelector<HTMLInputElement>('input[name="schoolCode"]');
+  const nameInput = page.querySelector<HTMLInputElement>('input[name="childName"]');
   const asked = page.getAttribute(askedAttribute);
-  const start = input?.selectionStart ?? null;
-  const end = input?.selectionEnd ?? null;
   const active = document.activeElement;
   let focus: LoginAheadFocus | null = null;
   if (active !== null && active === input) focus = "field";
+  else if (active !== null && active === nameInput) focus = "name";
   else if (active instanceof HTMLButtonElement && page.contains(active)) {
     focus = active.type === "submit" ? "submit" : "settings";
   }
+  const typedIn = focus === "name" ? nameInput : input;
+  const start = typedIn?.selectionStart ?? null;
+  const end = typedIn?.selectionEnd ?? null;
   return {
     code: input?.value ?? "",
+    name: nameInput?.value ?? "",
     focus,
     selection: start === null || end === null ? null : [start, end],
     asked: asked === "submit" || asked === "settings" ? asked : null,

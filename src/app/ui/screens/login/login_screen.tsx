@@ -8,6 +8,7 @@ import { failureWords } from "../../failure_words";
 import { useDependencies, useSchoolProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { parseChildName } from "../../../models/family_model";
+import { entryName } from "../student_menu/whose_menu";
 import { HttpException } from "../../../models/http_exception";
 import { FamilyFullError } from "../../../providers/family_full_error";
 import { useNavigator } from "../../../../platform/navigator/navigator";
@@ -19,24 +20,36 @@ import "./login_screen.css";
 
 type FieldError = "required" | "invalid" | null;
 
+/**
+ * What the screen is opened for: the first school of a family (the first screen), or, over the
+ * menu screens as a full-screen page whose close control takes the place of the settings
+ * button, one more child, the child on show moved to another school, or that child's name.
+ */
+export type LoginMode = "sign_in" | "add_child" | "move_child" | "rename_child";
+
 interface LoginScreenProps {
-  /**
-   * Opened over the menu screens to sign one more child's school in, with the child's name:
-   * a full-screen page, whose close control takes the place of the settings button.
-   */
-  addChild?: boolean;
+  mode?: LoginMode;
 }
 
-/** Where a family signs its school in by its numeric code. */
-export function LoginScreen({ addChild = false }: LoginScreenProps) {
-  const { t, tu } = useTranslations();
+/** Where a family signs its school in by its numeric code, with the child's name if it likes. */
+export function LoginScreen({ mode = "sign_in" }: LoginScreenProps) {
+  const { t, tu, locale } = useTranslations();
   const schoolProvider = useSchoolProvider();
-  const { family } = useDependencies();
+  const { family, studentMenuProvider } = useDependencies();
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
+  const asksCode = mode !== "rename_child";
+  const asksName = mode !== "move_child";
   // The page's own copy of this screen, drawn before the app came, on a start without a school.
-  const [ahead] = useState(() => (addChild ? null : readLoginAhead()));
-  const [nameText, setNameText] = useState("");
+  const [ahead] = useState(() => (mode === "sign_in" ? readLoginAhead() : null));
+  // Renaming starts from the name the child has.
+  const [nameText, setNameText] = useState(() =>
+    mode === "rename_child" ? (schoolProvider.childName ?? "") : (ahead?.name ?? ""),
+  );
+  // Whose school is changed, as the family reads it: the child's name, else its school.
+  const [whoMoves] = useState(() =>
+    entryName(schoolProvider.shownEntry, studentMenuProvider.currentDiet, locale),
+  );
   const [nameTooLong, setNameTooLong] = useState(false);
   const nameFieldId = useId();
   const nameErrorId = useId();
@@ -59,12 +72,15 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
   useLayoutEffect(() => {
     if (ahead === null) return;
     dropLoginAhead();
-    const input = inputRef.current;
-    const focused = { field: input, settings: settingsRef.current, submit: submitRef.current };
+    const focused = {
+      field: inputRef.current,
+      name: nameRef.current,
+      settings: settingsRef.current,
+      submit: submitRef.current,
+    };
     if (ahead.focus !== null) focused[ahead.focus]?.focus({ preventScroll: true });
-    if (ahead.focus === "field" && ahead.selection !== null) {
-      input?.setSelectionRange(...ahead.selection);
-    }
+    const typedIn = ahead.focus === "field" || ahead.focus === "name" ? focused[ahead.focus] : null;
+    if (typedIn !== null && ahead.selection !== null) typedIn.setSelectionRange(...ahead.selection);
   }, [ahead]);
 
   // A press made on the copy is done once the app has started: after the start's own effects,
@@ -94,12 +110,15 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
   const _signIn = async (code: number, childName: string | null) => {
     inputRef.current?.blur();
     try {
-      if (addChild) {
+      if (mode === "add_child") {
         await family.addChild(code, childName);
         // The new child is on show underneath.
         navigator.pop();
+      } else if (mode === "move_child") {
+        await family.moveShownChild(code);
+        navigator.pop();
       } else {
-        await schoolProvider.signIn(code);
+        await schoolProvider.signIn(code, childName);
       }
     } catch (failure) {
       if (failure instanceof FamilyFullError) {
@@ -121,8 +140,20 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
     if (signInUnderway.current) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const input = parseSchoolCode(codeText);
-    const name = parseChildName(nameText);
+    const name = asksName ? parseChildName(nameText) : ({ kind: "none" } as const);
     setNameTooLong(name.kind === "too_long");
+    if (mode === "rename_child") {
+      if (name.kind === "too_long") {
+        nameRef.current?.focus();
+        return;
+      }
+      // Saved at once: only the name of the child on show changes, and the menu is underneath.
+      family
+        .renameShownChild(name.kind === "name" ? name.name : null)
+        .catch((failure: unknown) => log("rename child error: ", failure));
+      navigator.pop();
+      return;
+    }
     if (input.kind !== "valid") {
       setFieldError(input.kind === "empty" ? "required" : "invalid");
       inputRef.current?.focus();
@@ -149,10 +180,13 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
         ? t("invalid_school_code")
         : null;
 
+  const heading =
+    mode === "sign_in" ? "guest_access" : mode === "move_child" ? "change_school" : mode;
+
   return (
     <main className="login-screen" data-screen="login">
       <header className="login-screen__top-bar">
-        {!addChild && (
+        {mode === "sign_in" && (
           <button
             ref={settingsRef}
             type="button"
@@ -173,39 +207,44 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
         <form ref={formRef} className="login-screen__form" onSubmit={submit} noValidate>
           {/* tabIndex: the focus lands here when the login replaces the menu screen. */}
           <h1 className="login-screen__heading" tabIndex={-1}>
-            {tu(addChild ? "add_child" : "guest_access")}
+            {tu(heading)}
           </h1>
-          <div className="login-screen__field">
-            <label className="login-screen__label" htmlFor={fieldId}>
-              {t("input_school_code")}
-            </label>
-            <input
-              ref={inputRef}
-              id={fieldId}
-              className="app-input login-screen__input"
-              name="schoolCode"
-              type="text"
-              inputMode="numeric"
-              enterKeyHint="done"
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck={false}
-              value={codeText}
-              onChange={(event) => setCodeText(event.target.value)}
-              aria-invalid={errorText !== null}
-              aria-describedby={errorText ? `${errorId} ${hintId}` : hintId}
-            />
-            {errorText && (
-              <p id={errorId} className="login-screen__field-error" role="alert">
-                {errorText}
+          {mode === "move_child" && (
+            <p className="login-screen__intro">{t("move_child_intro", { name: whoMoves })}</p>
+          )}
+          {asksCode && (
+            <div className="login-screen__field">
+              <label className="login-screen__label" htmlFor={fieldId}>
+                {t("input_school_code")}
+              </label>
+              <input
+                ref={inputRef}
+                id={fieldId}
+                className="app-input login-screen__input"
+                name="schoolCode"
+                type="text"
+                inputMode="numeric"
+                enterKeyHint="done"
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                value={codeText}
+                onChange={(event) => setCodeText(event.target.value)}
+                aria-invalid={errorText !== null}
+                aria-describedby={errorText ? `${errorId} ${hintId}` : hintId}
+              />
+              {errorText && (
+                <p id={errorId} className="login-screen__field-error" role="alert">
+                  {errorText}
+                </p>
+              )}
+              {/* Where a new family finds its code. */}
+              <p id={hintId} className="login-screen__hint">
+                {t("school_code_hint")}
               </p>
-            )}
-            {/* Where a new family finds its code. */}
-            <p id={hintId} className="login-screen__hint">
-              {t("school_code_hint")}
-            </p>
-          </div>
-          {addChild && (
+            </div>
+          )}
+          {asksName && (
             <div className="login-screen__field">
               <label className="login-screen__label" htmlFor={nameFieldId}>
                 {t("child_name")}
@@ -233,7 +272,7 @@ export function LoginScreen({ addChild = false }: LoginScreenProps) {
             </div>
           )}
           <button ref={submitRef} type="submit" className="app-button login-screen__submit">
-            {tu("btn_login")}
+            {tu(mode === "rename_child" ? "save_child_name" : "btn_login")}
           </button>
         </form>
       </div>

@@ -1,10 +1,11 @@
 import { useId, useState } from "react";
 import { boundedText, textBounds } from "../../../../platform/bounded_text";
 import { useNavigator } from "../../../../platform/navigator/navigator";
-import { useStudentMenuProvider } from "../../../dependencies";
+import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
 import { LogoBand } from "../../elements/logo_band";
+import { whoFor } from "../student_menu/whose_menu";
 import "./select_diet_screen.css";
 
 /** The holder state the marks were last taken from. */
@@ -21,12 +22,17 @@ interface TakenFrom {
 export function SelectDietScreen() {
   const { t, tu, locale, tag } = useTranslations();
   const holder = useStudentMenuProvider();
+  const schoolProvider = useSchoolProvider();
   const navigator = useNavigator();
   const [selectedDietId, setSelectedDietId] = useState<number | null>(null);
   const [takenFrom, setTakenFrom] = useState<TakenFrom | null>(null);
   // Set when "accept" found nothing ticked; it says why the screen stays.
   const [nothingTicked, setNothingTicked] = useState(false);
   const titleId = useId();
+  const whoseId = useId();
+  // Whose diet this sets: with several children, a parent must never set another child's.
+  const shownEntry = schoolProvider.shownEntry;
+  const whose = t("select_diet_for", { name: whoFor(shownEntry) });
   const groupName = useId();
   const hintId = useId();
 
@@ -63,10 +69,26 @@ export function SelectDietScreen() {
       <h1 id={titleId} className="select-diet-screen__title" tabIndex={-1}>
         {tu("select_diet")}
       </h1>
+      {shownEntry !== null && (
+        <p id={whoseId} className="select-diet-screen__whose">
+          {whose}
+        </p>
+      )}
+      {/* Until a diet is in force again: then the stored one has been replaced by a choice. */}
+      {shownEntry?.unreadableDiet !== undefined && holder.currentDiet === null && (
+        <p className="select-diet-screen__again">
+          {t("diet_choose_again", { name: whoFor(shownEntry) })}
+        </p>
+      )}
 
       {diets !== null && (
         <div className="select-diet-screen__list">
-          <div className="select-diet-screen__diets" role="radiogroup" aria-labelledby={titleId}>
+          <div
+            className="select-diet-screen__diets"
+            role="radiogroup"
+            aria-labelledby={titleId}
+            aria-describedby={shownEntry !== null ? whoseId : undefined}
+          >
             {diets.map((diet) => (
               <label key={diet.id} className="select-diet-screen__diet" data-diet-id={diet.id}>
                 <input

@@ -66,6 +66,8 @@ describe("ScreenMenu", () => {
         "separator",
         "AFEGEIX UN INFANT",
         "separator",
+        "CANVIA EL NOM",
+        "separator",
         "CANVIA DE CENTRE",
       ],
     },
@@ -81,6 +83,8 @@ describe("ScreenMenu", () => {
         "COMPARTEIX AQUEST DIA",
         "separator",
         "AFEGEIX UN INFANT",
+        "separator",
+        "CANVIA EL NOM",
         "separator",
         "CANVIA DE CENTRE",
       ],
@@ -135,10 +139,10 @@ describe("ScreenMenu", () => {
     expect(entries()).toHaveLength(0);
     await user.click(control);
     expect(menu.dataset.popoverOpen).toBe("true");
-    expect(entries()).toHaveLength(6);
+    expect(entries()).toHaveLength(7);
     await user.click(control);
     expect(menu.dataset.popoverOpen).toBeUndefined();
-    expect(entries()).toHaveLength(6);
+    expect(entries()).toHaveLength(7);
   });
 
   it("asks before changing school, and signs out on yes", async () => {

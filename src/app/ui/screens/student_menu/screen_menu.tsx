@@ -4,7 +4,10 @@ import {
   EllipsisVertical,
   Languages,
   LogOut,
+  PenLine,
   Share2,
+  Trash2,
+  UserMinus,
   UserPlus,
   X,
 } from "lucide-react";
@@ -39,6 +42,8 @@ export interface ScreenMenuActions {
   openRoute: (name: RouteName) => void;
   shareDay: () => void;
   addChild: () => void;
+  renameChild: () => void;
+  removeChild: () => void;
   changeSchool: () => void;
 }
 
@@ -46,6 +51,8 @@ export interface ScreenMenuActions {
 export interface ScreenMenuContext {
   /** Whether the diet chooser is offered. */
   readonly showSelectDiet: boolean;
+  /** How many children the family follows. */
+  readonly children: number;
 }
 
 /** One entry of the screen menu: its label, its icon, when it is listed and what it does. */
@@ -93,6 +100,19 @@ export const screenMenuEntries: readonly ScreenMenuEntry[] = [
     icon: () => <UserPlus size={iconSize} aria-hidden="true" />,
     shown: always,
     choose: (actions) => actions.addChild(),
+  },
+  {
+    label: "rename_child",
+    icon: () => <PenLine size={iconSize} aria-hidden="true" />,
+    shown: always,
+    choose: (actions) => actions.renameChild(),
+  },
+  {
+    // With one child, changing school is the way out.
+    label: "remove_child",
+    icon: () => <UserMinus size={iconSize} aria-hidden="true" />,
+    shown: (context) => context.children >= 2,
+    choose: (actions) => actions.removeChild(),
   },
   {
     label: "change_school",
@@ -147,30 +167,61 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     else if (outcome === "unavailable") strip.show(t("share_unavailable"));
   };
 
-  /** With one child, signs the family out; with more, removes the child on show. */
+  const cancelButton = {
+    label: t("camera_cancel"),
+    icon: <X size={18} aria-hidden="true" />,
+    color: Palette.grey,
+  };
+  const whoseName = () =>
+    entryName(schoolProvider.shownEntry, studentMenuProvider.currentDiet, locale);
+  const children = schoolProvider.family?.entries.length ?? 0;
+
+  /**
+   * With one child, signs the family out; with more, moves the child on show to another school:
+   * the login then asks for its code.
+   */
   const _changeSchool = () => {
-    const entries = schoolProvider.family?.entries.length ?? 0;
-    const whose = entryName(schoolProvider.shownEntry, studentMenuProvider.currentDiet, locale);
+    const moves = children > 1;
     void showAlert({
       kind: "warning",
       title: t("are_you_sure"),
-      text: entries > 1 ? t("remove_child_confirm", { name: whose }) : t("change_school_confirm"),
+      text: moves ? t("move_child_confirm", { name: whoseName() }) : t("change_school_confirm"),
       buttons: [
         {
-          label: t("yes"),
+          label: moves ? t("change_school") : t("yes"),
           icon: <Check size={18} aria-hidden="true" />,
           color: Palette.green,
           // The root swaps the first screen when the holder notifies; nothing to wait for here.
+          onPress: moves
+            ? () => void openRoute("/move_child")
+            : () =>
+                void schoolProvider
+                  .signOut()
+                  .catch((failure: unknown) => log("change school error: ", failure)),
+        },
+        cancelButton,
+      ],
+      autoCloseMs: changeSchoolConfirmMs,
+    });
+  };
+
+  /** Asks, naming the child, then removes it; the next child is shown. */
+  const _removeChild = () => {
+    void showAlert({
+      kind: "warning",
+      title: t("are_you_sure"),
+      text: t("remove_child_confirm", { name: whoseName() }),
+      buttons: [
+        {
+          label: t("remove_child_button"),
+          icon: <Trash2 size={18} aria-hidden="true" />,
+          color: Palette.red,
           onPress: () =>
             void family
               .removeShownChild()
-              .catch((failure: unknown) => log("change school error: ", failure)),
+              .catch((failure: unknown) => log("remove child error: ", failure)),
         },
-        {
-          label: t("camera_cancel"),
-          icon: <X size={18} aria-hidden="true" />,
-          color: Palette.grey,
-        },
+        cancelButton,
       ],
       autoCloseMs: changeSchoolConfirmMs,
     });
@@ -184,6 +235,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
       if (entries >= familyLimit) strip.show(t("family_full"));
       else void openRoute("/add_child");
     },
+    renameChild: () => void openRoute("/rename_child"),
+    removeChild: _removeChild,
     changeSchool: _changeSchool,
   };
 
@@ -260,7 +313,7 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
         onKeyDown={moveFocus}
       >
         {entriesDrawn &&
-          listedEntries({ showSelectDiet }).map((entry, index) => (
+          listedEntries({ showSelectDiet, children }).map((entry, index) => (
             <Fragment key={entry.label}>
               {index > 0 && <div role="separator" className="screen-menu__divider" />}
               <button

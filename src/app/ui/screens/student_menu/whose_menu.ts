@@ -27,10 +27,19 @@ export function entryName(
 ): string {
   if (entry === null) return "";
   if (entry.childName !== null) return entry.childName;
-  const school =
-    visibleText(entry.school.schoolName, textBounds.name) ?? String(entry.school.schoolCode);
+  const school = whoFor(entry);
   const diet = isShown ? (dietOnShow ?? entry.diet) : entry.diet;
   return diet === null
     ? school
     : `${school}${separator}${boundedText(diet.title[locale], textBounds.name)}`;
+}
+
+/** Whom a choice is for: the child's name, else its school's name, else the school's code. */
+export function whoFor(entry: FamilyEntry | null): string {
+  if (entry === null) return "";
+  return (
+    entry.childName ??
+    visibleText(entry.school.schoolName, textBounds.name) ??
+    String(entry.school.schoolCode)
+  );
 }
