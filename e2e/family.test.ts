@@ -373,6 +373,35 @@ for (const textScale of [1, 2] as const) {
   });
 }
 
+test("six children with the page's text zoomed to 200 %: the screen scrolls, and the dishes can be reached", async ({
+  page,
+  menuPage,
+}) => {
+  // A text zoom that scales the page's own root size, which a media query's em does not follow.
+  await page.addInitScript(() =>
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "200%";
+    }),
+  );
+  const unnamed = { school: olivera, diet: normal, name: null };
+  await seedStore(page, {
+    schoolDataKey: storedSchool1001,
+    dietDataKey: JSON.stringify(normal),
+    familyDataKey: JSON.stringify({
+      shown: 0,
+      entries: ["Anna", "Bru", "Carla", "Dídac", "Elna", "Ferran"].map((name) => ({
+        ...unnamed,
+        name,
+      })),
+    }),
+  });
+  await page.goto("/");
+  await expect(new FamilySwitcherPage(menuPage.root).children).toHaveCount(6);
+  await expect(menuPage.tile("desert")).toBeAttached();
+  await expectReachable(menuPage.tile("first"), "the first course");
+  await expectReachable(menuPage.tile("desert"), "the dessert");
+});
+
 test("removing: the question names the child, its button says remove; the next child is then shown", async ({
   page,
   menuPage,
