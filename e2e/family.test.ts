@@ -590,6 +590,8 @@ test("an unreadable stored diet is never replaced by the default: the chooser is
   await page.goto("/");
   await expect(menuPage.messageStrip).toHaveText(es.diet_choose_again.replace("{name}", "Anna"));
   await expect(menuPage.tile("no_diet")).toBeVisible();
+  // The card says why, not that the school has no default diet.
+  await expect(menuPage.tile("no_diet")).toContainText(es.no_diet_subtitle_unreadable);
   expect(asked).toEqual([]);
   expect(await readStore(page, "dietDataKey")).toBe('{"IdDieta":2,"RefSubCn":1001');
   await keepScreenshot(page, "diet-unreadable-es");

@@ -16,7 +16,12 @@ import { NoDietInForceError } from "./no_diet_in_force_error";
 
 export type DietAccess = Pick<
   DietRepository,
-  "getDiets" | "getCurrentDiet" | "currentDiet" | "replacedDiet" | "listedRows"
+  | "getDiets"
+  | "getCurrentDiet"
+  | "currentDiet"
+  | "replacedDiet"
+  | "listedRows"
+  | "storedDietUnreadable"
 >;
 export type StudentMenuAccess = Pick<StudentMenuRepository, "getDay" | "schoolCode">;
 
@@ -39,6 +44,8 @@ export interface DayLoadResult {
   diets?: DietModel[] | null;
   currentDiet?: DietModel | null;
   replacedDiet?: DietModel | null;
+  /** The stored diet could not be read: none is in force until one is chosen again. */
+  storedDietUnreadable?: boolean;
   /** The day as the service gave it. */
   day?: HeldDay;
 }
@@ -264,6 +271,7 @@ export class DayStore {
       const rows = dietAccess.listedRows;
       result.currentDiet = diet;
       result.replacedDiet = dietAccess.replacedDiet;
+      result.storedDietUnreadable = dietAccess.storedDietUnreadable;
       if (diet === null) throw new NoDietInForceError(this.#translate("no_diet_in_force"));
       const listed = { diets: result.diets ?? [], rows };
       // The request is on its way once fetchDay has returned.

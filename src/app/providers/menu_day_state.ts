@@ -20,8 +20,11 @@ export type MenuDayState =
   | { readonly kind: "loading" }
   | ({ readonly kind: "menu"; readonly item: StudentMenuModel } & HeldMark)
   | ({ readonly kind: "no_menu" } & HeldMark)
-  /** The school has diets, but none is in force: one has to be chosen. */
-  | { readonly kind: "no_diet" }
+  /**
+   * The school has diets, but none is in force: one has to be chosen. `unreadable`: the diet
+   * chosen before is stored, but could not be read.
+   */
+  | { readonly kind: "no_diet"; readonly unreadable?: true }
   /** The school publishes no diets, so no menus at all. */
   | { readonly kind: "no_diets" }
   | { readonly kind: "failed"; readonly failure: unknown };

@@ -326,7 +326,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.#dayState =
       kept !== null && failed !== null
         ? heldState(kept.held, { failure: failed.failure })
-        : this.#settledState();
+        : this.#settledState(result.storedDietUnreadable === true);
     this.notifyListeners();
   }
 
@@ -353,14 +353,13 @@ export class StudentMenuProvider extends ChangeNotifier {
     });
   }
 
-  #settledState(): MenuDayState {
+  #settledState(storedDietUnreadable: boolean): MenuDayState {
     const failure = this.lastError;
     if (failure instanceof NoDietsException) return { kind: "no_diets" };
     if (failure instanceof NoDietInForceError) {
       // Without any diet to choose from, the school has no menus at all.
-      return this.diets !== null && this.diets.length > 0
-        ? { kind: "no_diet" }
-        : { kind: "no_diets" };
+      if (this.diets === null || this.diets.length === 0) return { kind: "no_diets" };
+      return storedDietUnreadable ? { kind: "no_diet", unreadable: true } : { kind: "no_diet" };
     }
     if (failure !== null) return { kind: "failed", failure };
     return this.item === null ? { kind: "no_menu" } : { kind: "menu", item: this.item };

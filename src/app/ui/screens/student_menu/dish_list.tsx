@@ -92,7 +92,7 @@ export function dayStateTiles(state: MenuDayState, texts: DishListTexts): DishTi
         {
           kind: "no_diet",
           title: tu("no_diet_title"),
-          subtitle: t("no_diet_subtitle"),
+          subtitle: t(state.unreadable ? "no_diet_subtitle_unreadable" : "no_diet_subtitle"),
           action: tu("select_diet"),
         },
       ];
