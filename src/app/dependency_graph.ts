@@ -57,6 +57,7 @@ export class DependencyGraph {
   readonly days: DayStore;
   readonly #translate: Translate;
   readonly #keepsDays: boolean;
+  readonly #familyStore: FamilyRepository;
   /** The day a change of the child on show carries over to the next holder built. */
   #carriedDay: { readonly date: Date | null } | null = null;
   #menu: (MenuEntries & { readonly schoolVersion: number }) | null = null;
@@ -68,12 +69,11 @@ export class DependencyGraph {
     this.#translate = translate;
     this.days = new DayStore(keptDays, translate);
     this.#keepsDays = keptDays !== null;
-    // Erasing a school's days goes through the store, so that memory forgets them too.
-    this.schoolRepository = new SchoolRepository(store, translate, this.days);
-    this.schoolProvider = new SchoolProvider(
-      this.schoolRepository,
-      new FamilyRepository(store, this.days),
-    );
+    // The one writer of the stored school, diet and family. Erasing a school's days goes
+    // through the day store, so that memory forgets them too.
+    this.#familyStore = new FamilyRepository(store, this.days);
+    this.schoolRepository = new SchoolRepository(store, translate, this.#familyStore);
+    this.schoolProvider = new SchoolProvider(this.schoolRepository, this.#familyStore);
     // At once, before anything else runs: a load still on its way for the child before would
     // settle and store that child's default diet as the diet of the child now on show.
     this.schoolProvider.addListener(() => this.#menu?.studentMenuProvider.cancelLoad());
@@ -137,11 +137,15 @@ export class DependencyGraph {
     item: StudentMenuModel | null,
     { expectedDiet }: { expectedDiet?: DietModel | null } = {},
   ): MenuEntries {
-    const dietRepository = new DietRepository(schoolCode, this.store, this.#translate);
+    const dietRepository = new DietRepository(
+      schoolCode,
+      this.store,
+      this.#translate,
+      this.#familyStore,
+    );
     const studentMenuRepository = new StudentMenuRepository(schoolCode);
     const studentMenuProvider = new StudentMenuProvider(studentMenuRepository, dietRepository, {
       item,
-      store: this.store,
       translate: this.#translate,
       days: this.days,
       expectedDiet,

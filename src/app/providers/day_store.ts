@@ -22,6 +22,7 @@ export type DietAccess = Pick<
   | "replacedDiet"
   | "listedRows"
   | "storedDietUnreadable"
+  | "keepDiet"
 >;
 export type StudentMenuAccess = Pick<StudentMenuRepository, "getDay" | "schoolCode">;
 

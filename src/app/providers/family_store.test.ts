@@ -57,6 +57,9 @@ class ForgottenSchools {
   async forgetSchool(code: number): Promise<void> {
     this.codes.push(code);
   }
+  async forgetAll(): Promise<void> {
+    this.codes.push(-1);
+  }
 }
 
 let captured: CapturedLog;

@@ -60,7 +60,7 @@ function holder(options: { store?: RecordingStore; item?: StudentMenuModel } = {
   const provider = new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, store, (key) => `es:${key}`),
-    { item: options.item, store, translate: (key) => `es:${key}` },
+    { item: options.item, translate: (key) => `es:${key}` },
   );
   const seen: { isLoading: boolean; kcals: number | null }[] = [];
   provider.addListener(() =>

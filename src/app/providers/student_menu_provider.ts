@@ -2,12 +2,10 @@ import { addDays, getISODay, isSameDay, startOfDay } from "date-fns";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/when_idle";
 import { UIHelpers } from "../utilities/ui_helpers";
-import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
-import { StoreKeys } from "../../platform/store_keys";
 import type { Translate } from "../repositories/menu_service";
 import { ConnectionFailure } from "../models/connection_failure";
-import { dietModelToJson, type DietModel } from "../models/diet_model";
+import type { DietModel } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { StudentMenuModel } from "../models/student_menu_model";
 import {
@@ -29,8 +27,6 @@ export type { DietAccess, StudentMenuAccess } from "./day_store";
 export interface StudentMenuProviderOptions {
   /** The day menu to show until the first load ends (carried over from a previous holder). */
   item?: StudentMenuModel | null;
-  /** Where a chosen diet is kept. */
-  store: KeyValueStore;
   /** Words the failure of a school that has no diet in force, in the language of the moment. */
   translate: Translate;
   /** The days of every school; a holder of its own over `keptDays` when left out (tests). */
@@ -104,7 +100,6 @@ export class StudentMenuProvider extends ChangeNotifier {
   lastDietReplacement: DietReplacement | null = null;
   /** Some load of this holder has succeeded. */
   hasLoaded = false;
-  readonly #store: KeyValueStore;
   readonly #days: DayStore;
   readonly #expectedDiet: DietModel | null | undefined;
   #events = 0;
@@ -122,7 +117,6 @@ export class StudentMenuProvider extends ChangeNotifier {
     dietRepository: DietAccess,
     {
       item = null,
-      store,
       translate,
       days,
       keptDays = null,
@@ -134,7 +128,6 @@ export class StudentMenuProvider extends ChangeNotifier {
     this.studentMenuRepository = studentMenuRepository;
     this.dietRepository = dietRepository;
     this.item = item;
-    this.#store = store;
     this.#days = days ?? new DayStore(keptDays, translate);
     this.#aheadAsked = !fetchesAhead;
     this.#expectedDiet = expectedDiet;
@@ -383,9 +376,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     if (diet === undefined) throw new Error(`Diet ${dietId} is not among the school's diets`);
     this.currentDiet = diet;
     // Not waited for: the store hands the new value to the reload's read.
-    this.#store
-      .setString(StoreKeys.diet, dietModelToJson(diet))
-      .catch((failure: unknown) => log("diet store error: ", failure));
+    this.dietRepository.keepDiet(diet);
     await this.getItem({ date: this.currentDate ?? undefined });
   }
 

@@ -44,7 +44,7 @@ function holderOver(days: DayStore, fetchesAhead = false, store = new RecordingS
   return new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, store, (key) => key),
-    { store, translate: (key) => key, days, fetchesAhead },
+    { translate: (key) => key, days, fetchesAhead },
   );
 }
 

@@ -18,6 +18,7 @@ import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { DietModel, dietModelToJson } from "../models/diet_model";
 import { DietRepository } from "../repositories/diet_repository";
+import { FamilyRepository } from "../repositories/family_repository";
 import {
   keptDayKey,
   keptDaysDatabase,
@@ -74,7 +75,7 @@ function holderOn(device: { store: RecordingStore; keptDays: KeptDaysRepository 
   return new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, device.store, (key) => key),
-    { store: device.store, translate: (key) => key, keptDays: device.keptDays },
+    { translate: (key) => key, keptDays: device.keptDays },
   );
 }
 
@@ -269,7 +270,7 @@ describe("a day kept on the device", () => {
     const holder = new StudentMenuProvider(
       new StudentMenuRepository(315),
       new DietRepository(315, phone.store, (key) => key),
-      { store: phone.store, translate: (key) => key, keptDays: phone.keptDays },
+      { translate: (key) => key, keptDays: phone.keptDays },
     );
     const failure = await failureOf(holder.getItem({ date: tuesday }));
     expect(failure).toBeInstanceOf(ConnectionFailure);
@@ -283,7 +284,11 @@ describe("a day kept on the device", () => {
     await holderOn(phone).getItem({ date: tuesday });
     await keptKeys();
 
-    await new SchoolRepository(phone.store, (key) => key, phone.keptDays).logout();
+    await new SchoolRepository(
+      phone.store,
+      (key) => key,
+      new FamilyRepository(phone.store, phone.keptDays),
+    ).logout();
     expect(await entries(createStore(keptDaysDatabase, keptDaysStoreName))).toEqual([]);
   });
 });

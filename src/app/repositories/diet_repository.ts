@@ -1,7 +1,8 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
-import { DietModel, dietModelFromJson, dietModelToJson } from "../models/diet_model";
+import { DietModel, dietModelFromJson } from "../models/diet_model";
+import { FamilyRepository } from "./family_repository";
 import { NoDietsException } from "../models/no_diets_exception";
 import { postToMenuService, type RequestOptions, type Translate } from "./menu_service";
 
@@ -27,11 +28,24 @@ export class DietRepository {
   listedRows: readonly unknown[] | null = null;
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
+  readonly #familyStore: Pick<FamilyRepository, "keepDiet" | "forgetDiet">;
 
-  constructor(schoolCode: number | null, store: KeyValueStore, translate: Translate) {
+  /** `familyStore`: the one writer of the stored diet. */
+  constructor(
+    schoolCode: number | null,
+    store: KeyValueStore,
+    translate: Translate,
+    familyStore: Pick<FamilyRepository, "keepDiet" | "forgetDiet"> = new FamilyRepository(store),
+  ) {
     this.schoolCode = schoolCode;
     this.#store = store;
     this.#translate = translate;
+    this.#familyStore = familyStore;
+  }
+
+  /** Keeps `diet`, chosen from the school's diets, as the diet in force; not waited for. */
+  keepDiet(diet: DietModel): void {
+    this.#familyStore.keepDiet(diet);
   }
 
   /** The school's diets in the service's order; null with no school signed in or no list. */
@@ -92,14 +106,10 @@ export class DietRepository {
   /** Makes `diet` the diet in force and stores it; the write is not waited for. */
   #settle(diet: DietModel): void {
     this.currentDiet = diet;
-    this.#store
-      .setString(StoreKeys.diet, dietModelToJson(diet))
-      .catch((failure: unknown) => log("diet store error: ", failure));
+    this.#familyStore.keepDiet(diet);
   }
 
   #forgetStoredDiet(): void {
-    this.#store
-      .remove(StoreKeys.diet)
-      .catch((failure: unknown) => log("diet store error: ", failure));
+    this.#familyStore.forgetDiet();
   }
 }

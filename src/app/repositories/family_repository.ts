@@ -27,20 +27,22 @@ export interface ShownDiet {
   readonly unreadableDiet?: string;
 }
 
+/** What the family store erases the kept days through: the day store, or the device's days. */
+export type KeptDaysEraser = Pick<KeptDaysRepository, "forgetSchool" | "forgetAll">;
+
 /**
- * The family store. The school and diet keys keep the entry on show, as they did before a device
- * followed several children, so a store written then opens as a family of one. The family list
- * is one more key: every child with its school, diet and name, and which one is on show. Writes
- * are started and not waited for; the store hands them to any read that follows.
+ * The family store, and the one writer of what the app keeps of its families: the school, diet
+ * and family keys, and the erasing of the days kept on the device. The other repositories ask it
+ * to write. The school and diet keys keep the entry on show, as they did before a device followed
+ * several children, so a store written then opens as a family of one. The family list is one more
+ * key: every child with its school, diet and name, and which one is on show. Writes are started
+ * and not waited for; the store hands them to any read that follows.
  */
 export class FamilyRepository {
   readonly #store: KeyValueStore;
-  readonly #keptDays: Pick<KeptDaysRepository, "forgetSchool"> | null;
+  readonly #keptDays: KeptDaysEraser | null;
 
-  constructor(
-    store: KeyValueStore,
-    keptDays: Pick<KeptDaysRepository, "forgetSchool"> | null = null,
-  ) {
+  constructor(store: KeyValueStore, keptDays: KeptDaysEraser | null = null) {
     this.#store = store;
     this.#keptDays = keptDays;
   }
@@ -96,21 +98,45 @@ export class FamilyRepository {
     else this.#removeDiet();
   }
 
+  /** Keeps the school just signed in as the school on show. */
+  keepSchool(school: SchoolModel): void {
+    this.#write(StoreKeys.school, schoolModelToJson(school), "school store error: ");
+  }
+
+  /** Keeps the diet in force of the entry on show (chosen, or settled by the school's default). */
+  keepDiet(diet: DietModel): void {
+    this.#write(StoreKeys.diet, dietModelToJson(diet), "diet store error: ");
+  }
+
+  /** Forgets the diet of the entry on show (the school no longer offers it, and has no default). */
+  forgetDiet(): void {
+    this.#removeDiet("diet store error: ");
+  }
+
   /** Erases the days kept of a school that no child attends any more. */
   async forgetKeptDays(schoolCode: number): Promise<void> {
     await this.#keptDays?.forgetSchool(schoolCode);
   }
 
-  #write(key: string, value: string): void {
-    this.#store
-      .setString(key, value)
-      .catch((failure: unknown) => log("family store error: ", failure));
+  /**
+   * Signing out: forgets the diet, then the school, then every other child, then the days kept
+   * on the device; true when the school was there to remove. Waited for, and fails as the store
+   * does, so that the caller can tell.
+   */
+  async forgetAll(): Promise<boolean> {
+    await this.#store.remove(StoreKeys.diet);
+    const removed = await this.#store.remove(StoreKeys.school);
+    await this.#store.remove(StoreKeys.family);
+    await this.#keptDays?.forgetAll();
+    return removed;
   }
 
-  #removeDiet(): void {
-    this.#store
-      .remove(StoreKeys.diet)
-      .catch((failure: unknown) => log("family store error: ", failure));
+  #write(key: string, value: string, failurePrefix = "family store error: "): void {
+    this.#store.setString(key, value).catch((failure: unknown) => log(failurePrefix, failure));
+  }
+
+  #removeDiet(failurePrefix = "family store error: "): void {
+    this.#store.remove(StoreKeys.diet).catch((failure: unknown) => log(failurePrefix, failure));
   }
 
   #removeList(): void {

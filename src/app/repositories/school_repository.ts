@@ -1,10 +1,9 @@
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { log } from "../../platform/log";
 import { StoreKeys } from "../../platform/store_keys";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject } from "../models/json_fields";
-import { SchoolModel, schoolModelFromJson, schoolModelToJson } from "../models/school_model";
-import type { KeptDaysRepository } from "./kept_days_repository";
+import { SchoolModel, schoolModelFromJson } from "../models/school_model";
+import { FamilyRepository } from "./family_repository";
 import { postToMenuService, type Translate } from "./menu_service";
 
 /** The sign-in answer is one school: an object, or a list holding exactly that one object. */
@@ -20,16 +19,17 @@ function singleSchool(payload: unknown): unknown {
 export class SchoolRepository {
   readonly #store: KeyValueStore;
   readonly #translate: Translate;
-  readonly #keptDays: Pick<KeptDaysRepository, "forgetAll"> | null;
+  readonly #familyStore: Pick<FamilyRepository, "keepSchool" | "forgetAll">;
 
+  /** `familyStore`: the one writer of the stored school, diet and family. */
   constructor(
     store: KeyValueStore,
     translate: Translate,
-    keptDays: Pick<KeptDaysRepository, "forgetAll"> | null = null,
+    familyStore: Pick<FamilyRepository, "keepSchool" | "forgetAll"> = new FamilyRepository(store),
   ) {
     this.#store = store;
     this.#translate = translate;
-    this.#keptDays = keptDays;
+    this.#familyStore = familyStore;
   }
 
   async signIn(code: number): Promise<SchoolModel> {
@@ -38,9 +38,7 @@ export class SchoolRepository {
     const payload = await postToMenuService("/validatecenter", code);
     if (payload === null) throw new HttpException(404, this.#translate("error_school_code"));
     const school = SchoolModel.fromJson(singleSchool(JSON.parse(payload)));
-    this.#store
-      .setString(StoreKeys.school, schoolModelToJson(school))
-      .catch((failure: unknown) => log("school store error: ", failure));
+    this.#familyStore.keepSchool(school);
     return school;
   }
 
@@ -52,14 +50,10 @@ export class SchoolRepository {
 
   /**
    * Forgets the diet, then the school, then the days kept of it on the device; true when the
-   * school was there to remove.
+   * school was there to remove. The other children of the family go with it: signing out leaves
+   * nothing behind.
    */
-  async logout(): Promise<boolean> {
-    await this.#store.remove(StoreKeys.diet);
-    const removed = await this.#store.remove(StoreKeys.school);
-    // The other children of the family go with it: signing out leaves nothing behind.
-    await this.#store.remove(StoreKeys.family);
-    await this.#keptDays?.forgetAll();
-    return removed;
+  logout(): Promise<boolean> {
+    return this.#familyStore.forgetAll();
   }
 }

@@ -49,7 +49,7 @@ function newHolder(): StudentMenuProvider {
   const holder = new StudentMenuProvider(
     new StudentMenuRepository(315),
     new DietRepository(315, store, (key) => key),
-    { store, translate: (key) => key },
+    { translate: (key) => key },
   );
   vi.spyOn(holder, "getItem");
   const failures = new Set<number>();
