@@ -3,6 +3,7 @@ import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject, type JsonObject } from "../models/json_fields";
 import type { TranslationKey } from "../translation_keys";
+import { anySignal, timeoutSignal } from "../../platform/abort_signals";
 import { answersDecodedNatively } from "../../platform/native_platform";
 
 /** Looks a key up in the language current at the moment of the call. */
@@ -143,8 +144,8 @@ export async function postToMenuService(
   data: JsonValue,
   { signal }: RequestOptions = {},
 ): Promise<string | null> {
-  const limit = AbortSignal.timeout(menuServiceSettings.timeoutMs);
-  const stop = signal ? AbortSignal.any([limit, signal]) : limit;
+  const limit = timeoutSignal(menuServiceSettings.timeoutMs);
+  const stop = signal ? anySignal([limit, signal]) : limit;
   const url = new URL(Constants.baseUrlApi + path);
   const response = await transport(
     () =>
