@@ -56,7 +56,11 @@ describe("the platform floor", () => {
   it.each([
     { what: "a query of another form", entry: "last 2 versions", error: /is not/ },
     { what: "an engine it does not know", entry: "ie >= 11", error: /is not/ },
-    { what: "a floor missing for an engine", entry: "chrome >= 111", error: /no floor for ios_saf/ },
+    {
+      what: "a floor missing for an engine",
+      entry: "chrome >= 111",
+      error: /no floor for ios_saf/,
+    },
   ])("refuses $what", ({ entry, error }) => {
     expect(() => parseFloor([entry])).toThrow(error);
   });

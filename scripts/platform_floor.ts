@@ -35,7 +35,9 @@ export function parseFloor(entries: readonly string[]): PlatformFloor {
     const match = /^(\w+) >= (\d+(?:\.\d+)?)$/.exec(entry.trim());
     const engine = match?.[1] as FloorEngine | undefined;
     if (!match || engine === undefined || !engines.includes(engine)) {
-      throw new Error(`browserslist entry "${entry}" is not "<engine> >= <version>" of a known engine`);
+      throw new Error(
+        `browserslist entry "${entry}" is not "<engine> >= <version>" of a known engine`,
+      );
     }
     floor[engine] = match[2];
   }
