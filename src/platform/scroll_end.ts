@@ -16,9 +16,9 @@ export function scrollEndSupported(): boolean {
 export function listenToScrollEnd(
   scroller: HTMLElement,
   onEnd: () => void,
-  native: boolean = scrollEndSupported(),
+  hasScrollEnd: boolean = scrollEndSupported(),
 ): () => void {
-  if (native) {
+  if (hasScrollEnd) {
     scroller.addEventListener("scrollend", onEnd);
     return () => scroller.removeEventListener("scrollend", onEnd);
   }

@@ -349,8 +349,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
         role="menu"
         aria-label={t("a11y_screen_menu")}
         className="app-popup-menu screen-menu"
-        onBeforeToggle={beforeToggle}
-        onToggle={onToggle}
+        onBeforeToggle={popovers ? beforeToggle : undefined}
+        onToggle={popovers ? onToggle : undefined}
         onKeyDown={moveFocus}
       >
         {entriesDrawn &&
