@@ -24,6 +24,12 @@ describe("the platform floor", () => {
     // Every build configuration of the iPhone project, debug and release.
     expect(targets.length).toBeGreaterThanOrEqual(2);
     expect(new Set(targets)).toEqual(new Set([iosDeploymentTarget(floor)]));
+    // What `cap sync` writes from it for the plugins' Swift package.
+    const swiftPackage = readFileSync(
+      new URL("../ios/App/CapApp-SPM/Package.swift", import.meta.url),
+      "utf8",
+    );
+    expect(swiftPackage).toContain(`.iOS(.v${iosDeploymentTarget(floor).split(".")[0]})`);
 
     expect(phoneConfig({}).android?.minWebViewVersion).toBe(minWebViewVersion(floor));
 

@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+// Imported rather than read from disk: the Capacitor CLI loads this file as CommonJS, where
+// import.meta is not to be had.
+import packageJson from "../package.json" with { type: "json" };
 
 /**
  * The oldest engines the app runs on, read from the one `browserslist` entry in package.json.
@@ -46,12 +48,8 @@ export function parseFloor(entries: readonly string[]): PlatformFloor {
   return floor as PlatformFloor;
 }
 
-export function readPlatformFloor(
-  packageJson: URL = new URL("../package.json", import.meta.url),
-): PlatformFloor {
-  const { browserslist } = JSON.parse(readFileSync(packageJson, "utf8")) as {
-    browserslist?: unknown;
-  };
+export function readPlatformFloor(): PlatformFloor {
+  const { browserslist } = packageJson as { browserslist?: unknown };
   if (!Array.isArray(browserslist)) throw new Error("package.json has no browserslist list");
   return parseFloor(browserslist as string[]);
 }
