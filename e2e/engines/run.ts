@@ -11,7 +11,7 @@ import {
   replaceFile,
   startStaticServer,
   type ReplaceableSite,
-} from "../../src/test_support/static_site";
+} from "../../test_support/static_site";
 import type { EngineSession } from "./engine_session";
 import { firefoxPath, startFirefox } from "./firefox_session";
 import { runScenario } from "./scenario";
