@@ -169,6 +169,27 @@ describe("BackStack under Back and Forward", () => {
     expect(leftTheApp()).toBe(true);
   });
 
+  it("with no page before the app, stays after a Back from the first screen and goes on working", async () => {
+    const go = History.prototype.go.bind(window.history);
+    vi.mocked(window.history.go).mockImplementation((delta?: number) => {
+      // A tab opened on the app: from the floor, the browser has nowhere to go back to.
+      const state: unknown = window.history.state;
+      if (delta === -1 && typeof state === "object" && state !== null && "yantarFloor" in state) {
+        return;
+      }
+      pendingTraversals += 1;
+      go(delta);
+    });
+    await press("back");
+    expect(leftTheApp()).toBe(false);
+
+    openLayer("settings page");
+    expect(window.location.hash).toBe("#/settings");
+    await press("back");
+    expect(open).toEqual([]);
+    expect(leftTheApp()).toBe(false);
+  });
+
   it("lays its floor once: a reload of the page finds it under the first entry", async () => {
     detach();
     const length = window.history.length;

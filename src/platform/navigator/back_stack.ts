@@ -194,11 +194,16 @@ export class BackStack {
         this.#layers.length > 0 || performance.now() - this.#lastClosedAt < overshootWithinMs;
       this.#waiting.length = 0;
       while (this.#layers.length > 0) this.#layers.pop()?.onBack();
-      // Past the first entry while something was being closed: the app steps back onto its first
-      // entry, as if the traversal had stopped there. A Back from the first screen with nothing
-      // open is the family leaving the app, and goes on to the page before it.
-      this.#ownTraversals = 1;
-      this.#window.history.go(overshot ? 1 : -1);
+      if (overshot) {
+        // Past the first entry while something was being closed: the app steps back onto its
+        // first entry (always there, above), as if the traversal had stopped there.
+        this.#ownTraversals = 1;
+        this.#window.history.go(1);
+      } else {
+        // A Back from the first screen with nothing open is the family leaving the app: on to
+        // the page before, if there is one (not counted as ours: it may go nowhere).
+        this.#window.history.go(-1);
+      }
       return;
     }
     if (this.#ownTraversals > 0) {
