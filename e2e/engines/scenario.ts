@@ -100,6 +100,29 @@ async function closeTopPage(session: EngineSession, screen: string): Promise<voi
   );
 }
 
+/**
+ * Whether the days kept on the device include the day `arguments[0]`, as the last look found
+ * them; each call starts another look (IndexedDB answers later, WebDriver's scripts at once).
+ */
+const keptDaysIncludes = `
+  const found = window.__engineKeptDays;
+  const opening = indexedDB.open("yantar-kept-days");
+  opening.onsuccess = () => {
+    const database = opening.result;
+    if (!database.objectStoreNames.contains("kept-days")) {
+      window.__engineKeptDays = [];
+      database.close();
+      return;
+    }
+    const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
+    keys.onsuccess = () => {
+      window.__engineKeptDays = keys.result.map((key) => String(key[2]));
+      database.close();
+    };
+  };
+  return Array.isArray(found) && found.includes(arguments[0]);
+`;
+
 /** What the page shows, in a line, for a failure's message. */
 const describePage = `
   const screens = [...document.querySelectorAll("[data-screen]")].map((screen) => screen.dataset.screen);
@@ -247,15 +270,19 @@ export async function runScenario(
     );
     await dayOnShow(session, "the second child's day");
     // The app reopens on today: today is the day to have been shown, and so kept.
-    const today = await session.run<boolean>(
+    const away = await session.run<boolean>(
       'return !!document.querySelector(".day-on-show__today");',
     );
-    if (today) await session.click(".day-on-show__today");
-    await waitFor(
+    if (away) await session.click(".day-on-show__today");
+    const today = await waitFor<string>(
       session,
       "today on show",
-      `${settledSelection} return !!selected && !document.querySelector(".day-on-show__today");`,
+      `${settledSelection}
+       return !!selected && !document.querySelector(".day-on-show__today") &&
+         selected.getAttribute("data-date");`,
     );
+    // The day is written on the device after it is shown: it must be there before the service goes.
+    await waitFor(session, "today kept on the device", keptDaysIncludes, [today]);
   });
 
   await step("reopen offline with a kept day", async () => {
