@@ -125,6 +125,12 @@ const hintAttributes = new Set([
   "spellcheck",
 ]);
 
+/**
+ * Events of an input a device may not have (desktop Safari has no touch): where the engine lacks
+ * them there is no such input to report, and the page's other listeners (pointer, mouse) serve.
+ */
+const inputEvents = new Set(["touchstart", "touchend", "touchmove", "touchcancel"]);
+
 /** The words of a name: "hidePopover" → hide, popover. */
 const words = (name) =>
   name
@@ -236,6 +242,7 @@ export const apiFloorRule = {
         if (!["addEventListener", "removeEventListener"].includes(callee.property.name)) return;
         const [type] = node.arguments;
         if (type?.type !== "Literal" || typeof type.value !== "string") return;
+        if (inputEvents.has(type.value)) return;
         const compats = eventsByName.get(type.value) ?? [];
         report(node, `the "${type.value}" event`, missingAtAll(floor, compats), type.value);
       },
@@ -249,6 +256,7 @@ export const apiFloorRule = {
           (value.type === "ConditionalExpression" || value.type === "LogicalExpression");
         if (/^on[A-Z]/.test(name)) {
           const event = name.slice(2).toLowerCase();
+          if (inputEvents.has(event)) return;
           const compats = eventsByName.get(event) ?? [];
           if (!guardedValue)
             report(node, `the "${event}" event`, missingAtAll(floor, compats), event);

@@ -26,6 +26,9 @@ tester.run("api-above-floor", apiFloorRule, {
     "if (hasScrollEnd) scroller.addEventListener('scrollend', onEnd);",
     "const menu = <div popover={popovers ? 'auto' : undefined} onBeforeToggle={popovers ? f : undefined} />;",
     "const ok = typeof HTMLElement.prototype.showPopover === 'function';",
+    // Touch, which desktop Safari lacks with the touch itself.
+    "const strip = <div onTouchStart={hold} onTouchEnd={release} />;",
+    "strip.addEventListener('touchstart', hold);",
     // A hint an engine without it ignores.
     "const field = <input autoCorrect='off' />;",
     // A name that is ours, not the page's global.
@@ -34,6 +37,7 @@ tester.run("api-above-floor", apiFloorRule, {
   invalid: [
     { code: "const stop = AbortSignal.any([limit, signal]);", errors: above },
     { code: "list.showPopover();", errors: above },
+    { code: "function onKey(event) { event.currentTarget.hidePopover(); }", errors: above },
     { code: "scroller.addEventListener('scrollend', onEnd);", errors: above },
     { code: "const menu = <div popover='auto' />;", errors: above },
     { code: "const control = <button popoverTarget='menu' />;", errors: above },

@@ -226,6 +226,19 @@ describe("ScreenMenu on an engine without popovers", () => {
     expect(window.location.hash).toBe("");
   });
 
+  it("closes on Tab, the focus moving on from its control", async () => {
+    const user = userEvent.setup();
+    const { menu } = await renderMenu(true);
+    const control = screen.getByRole("button", { name: "Menú" });
+    await user.click(control);
+    expect(menu.hidden).toBe(false);
+
+    await user.tab();
+
+    expect(menu.hidden).toBe(true);
+    expect(menu.contains(document.activeElement)).toBe(false);
+  });
+
   it("gives the focus back to its control on Esc, and an entry opens its screen", async () => {
     const user = userEvent.setup();
     const { menu, item } = await renderMenu(true);

@@ -305,7 +305,9 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     // Tab leaves the menu, as it leaves any menu: closed, the focus back on its control, from
     // where the key goes on to the next control of the screen.
     if (event.key === "Tab") {
-      event.currentTarget.hidePopover();
+      // The popover gives the focus back to its control itself; the stand-in list does it here.
+      if (!popovers) controlRef.current?.focus();
+      close();
       return;
     }
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
