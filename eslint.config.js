@@ -3,6 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import prettier from "eslint-config-prettier";
+import compat from "eslint-plugin-compat";
+import { apiFloorRule } from "./eslint/api_floor_rule.js";
 
 // One-way dependencies: ui -> providers -> repositories -> models; platform never reaches into app.
 // Only relative imports are ours: packages such as @capacitor/app are not layers.
@@ -98,6 +100,15 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // What ships to phones runs at the platform floor (package.json's browserslist): a web API above
+  // it fails the lint unless a test that names it guards its use. Tests and test helpers run in
+  // Node and jsdom, not on phones.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.*", "src/**/*test_support*", "src/test_support/**"],
+    plugins: { compat, floor: { rules: { "api-above-floor": apiFloorRule } } },
+    rules: { "compat/compat": "error", "floor/api-above-floor": "error" },
   },
   // Playwright fixtures call `use`, which is not React's.
   { files: ["e2e/**"], rules: { "react-hooks/rules-of-hooks": "off" } },

@@ -4,6 +4,10 @@ import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl, scriptHashSource } from "./scripts/csp.ts";
+import { buildTarget, readPlatformFloor } from "./scripts/platform_floor.ts";
+
+/** The syntax the oldest engine of the floor (package.json's browserslist) reads. */
+export const platformBuildTarget = buildTarget(readPlatformFloor());
 
 /**
  * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
@@ -94,7 +98,7 @@ async function bundleFirstFrame(): Promise<string> {
     ],
     build: {
       write: false,
-      target: "es2022",
+      target: platformBuildTarget,
       modulePreload: false,
       rolldownOptions: { input: firstFrameEntry, output: { format: "iife" } },
     },
@@ -343,7 +347,7 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {
-      target: "es2022",
+      target: platformBuildTarget,
       sourcemap: mode === "development",
       // Every browser the app supports preloads modules natively.
       modulePreload: { polyfill: false },

@@ -56,6 +56,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
       "test_support/**/*.test.ts",
+      "eslint/**/*.test.ts",
     ],
     environment: "node",
     setupFiles: ["test_support/react_on_preact.ts"],

@@ -64,6 +64,35 @@ test.describe("Back and Forward", () => {
     });
   }
 
+  test("over the settings page: back, forward, back given in one go stays in the app", async ({
+    page,
+    loginPage,
+    settingsPage,
+  }) => {
+    // As on a first visit: the page before the app is the browser's empty one.
+    await page.goto("about:blank");
+    await page.goto("/");
+    await loginPage.settingsButton.tap();
+    await expect(settingsPage.root).toBeVisible();
+
+    // Chromium drops the Forward, asked for before the first Back is done, and goes back twice.
+    await page.evaluate(() => {
+      history.back();
+      history.forward();
+      history.back();
+    });
+
+    await expect(settingsPage.root).toHaveCount(0);
+    await expect(loginPage.root).toBeVisible();
+    await expect.poll(() => page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    // Still the app's own history: the page opens again, and Back closes it.
+    await loginPage.settingsButton.tap();
+    await expect(settingsPage.root).toBeVisible();
+    await page.goBack();
+    await expect(settingsPage.root).toHaveCount(0);
+    await expect(loginPage.root).toBeVisible();
+  });
+
   test("over an alert on a page: back, forward, back closes the alert alone", async ({
     page,
     menuPage,

@@ -104,6 +104,31 @@ test.describe("on Android", () => {
     });
   }
 
+  test("an answer the phone's HTTP layer brought from another host after a redirect is refused", async ({
+    page,
+    phone,
+    menuPage,
+  }) => {
+    await startSignedIn(page, phone);
+    await expect(menuPage.tile("first")).toBeVisible();
+    // The native layer follows a redirect to any host, out of the page's policy's reach, and
+    // reports where it ended.
+    phone.httpOverride = async (url, send) =>
+      url.pathname.endsWith("/getmenubycenter")
+        ? {
+            ...(await send()),
+            url: "https://menus.example.net/WfcAjaxYantarService.svc/getmenubycenter",
+          }
+        : send();
+    // Two days on: the next school day may have been kept ahead, and would stay on show.
+    await menuPage.header.strip.nextArrow.tap();
+    await menuPage.header.strip.nextArrow.tap();
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
+    await expect
+      .poll(() => menuPage.tileTexts())
+      .toEqual([`${upper("es", es.could_not_load_title)} | ${es.load_error_generic}`]);
+  });
+
   test("a day that failed for want of a connection loads by itself when the phone is back online", async ({
     page,
     phone,

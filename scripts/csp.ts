@@ -21,6 +21,8 @@ export function contentSecurityPolicy(
     "font-src 'self'",
     `connect-src 'self' ${serviceOrigin}`,
     "worker-src 'self'",
+    // Chromium fetches the installable app's manifest under this directive. WebKit warns on every
+    // load that it does not know it, and ignores it; kept for Chromium.
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 import { defaultServiceUrl } from "./csp.ts";
+import { minWebViewVersion, readPlatformFloor } from "./platform_floor.ts";
 
 /** The Android drawable the reminders show in the status bar, drawn from the logo. */
 export const notificationIconName = "ic_stat_yantar";
@@ -42,6 +43,8 @@ export function phoneConfig(env: Readonly<Record<string, string | undefined>>): 
     appName: "Yantar",
     webDir: "dist",
     server: { androidScheme: "https", cleartext },
+    // Below the floor's web view the phone shows Capacitor's own "update your web view" page.
+    android: { minWebViewVersion: minWebViewVersion(readPlatformFloor()) },
     plugins: {
       // Service requests go through the phone's own HTTP stack: the caterer's service needs no CORS.
       CapacitorHttp: { enabled: true },

@@ -74,6 +74,8 @@ export interface ServiceAnswer {
   readonly status: number;
   readonly headers: Record<string, string>;
   readonly body: Uint8Array;
+  /** Where the answer came from after any redirect, as the native layer reports it. */
+  readonly url?: string;
 }
 
 /** A test's say over one request the app sends through the phone's HTTP layer. */
@@ -402,6 +404,8 @@ export class SimulatedPhone {
         status: response.status,
         headers: Object.fromEntries(response.headers),
         body: new Uint8Array(await response.arrayBuffer()),
+        // Android's handler and iOS's report the address the redirects ended on.
+        url: response.url,
       };
     };
     const answer = this.httpOverride ? await this.httpOverride(url, send) : await send();
@@ -420,7 +424,7 @@ export class SimulatedPhone {
     return {
       status: answer.status,
       headers: answer.headers,
-      url: url.href,
+      url: answer.url ?? url.href,
       data: contentType.includes("application/json") ? parseNatively(text) : text,
     };
   }

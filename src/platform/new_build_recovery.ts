@@ -1,3 +1,4 @@
+import { timeoutSignal } from "./abort_signals";
 import { withinDeadline } from "./deadline";
 import { log } from "./log";
 
@@ -81,7 +82,7 @@ async function serverAnswers(): Promise<boolean> {
     const response = await fetch(page, {
       method: "HEAD",
       cache: "no-store",
-      signal: AbortSignal.timeout(appFileSettings.checkMs),
+      signal: timeoutSignal(appFileSettings.checkMs),
     });
     return response.ok;
   } catch {

@@ -17,6 +17,8 @@ export function registerServiceWorker({
   delayAfterLoad = 3000,
 }: { scriptUrl?: string; delayAfterLoad?: number } = {}): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
+  // Tested on the next line; the phone app (Android's web view among them) registers none.
+  // eslint-disable-next-line compat/compat
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
 

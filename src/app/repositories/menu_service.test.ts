@@ -271,6 +271,67 @@ describe("through a fetch that does not listen to its signal, as on the phone's 
   });
 });
 
+describe("an answer from another origin than the service's", () => {
+  let elsewhere: ScriptedServer;
+  beforeAll(async () => {
+    elsewhere = await ScriptedServer.start();
+  });
+  afterAll(() => elsewhere.close());
+  afterEach(() => vi.unstubAllGlobals());
+
+  const redirectTo = (location: string): ScriptedAnswer => ({
+    status: 307,
+    headers: { Location: location },
+    body: "",
+  });
+
+  it("is refused as an unreadable answer when a redirect led to another host", async () => {
+    elsewhere.next("/op", envelopeAnswer({ Mtext: "{'a':'elsewhere'}" }));
+    server.next("/op", redirectTo(`${elsewhere.baseUrl}/op`));
+
+    const failure = await failureOf(postToMenuService("/op", 1));
+
+    expect(elsewhere.requestsFor("/op")).toHaveLength(1);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(serviceFailureKind(failure)).toBe("unreadable");
+  });
+
+  it("is read when the redirect stays on the service's own origin", async () => {
+    server.next("/op", redirectTo(`${server.baseUrl}/moved`));
+    server.next("/moved", envelopeAnswer({ Mtext: "{'a':'moved'}" }));
+    expect(await postToMenuService("/op", 1)).toBe('{"a":"moved"}');
+  });
+
+  /** The Response the phone's bridge builds, with the native layer's final address copied on. */
+  const nativeAnswer = (url: string) => () => {
+    const response = new Response(JSON.stringify({ d: { Status: "OK", Mtext: "{'a':'b'}" } }), {
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+    });
+    Object.defineProperty(response, "url", { value: url });
+    return Promise.resolve(response);
+  };
+
+  it.each([
+    { where: "another host", url: "https://menus.example.net/WfcAjaxYantarService.svc/op" },
+    {
+      where: "the same host on another scheme",
+      url: () => server.baseUrl.replace("http:", "https:"),
+    },
+    { where: "an address that cannot be read", url: "not an address" },
+  ])("is refused on the phone when the native layer ended on $where", async ({ url }) => {
+    vi.stubGlobal("fetch", nativeAnswer(typeof url === "function" ? url() : url));
+    const failure = await failureOf(postToMenuService("/op", 1));
+    expect(serviceFailureKind(failure)).toBe("unreadable");
+    expect((failure as Error).message).toMatch(/came from/);
+  });
+
+  it("is read on the phone when the native layer ended on the service's address", async () => {
+    vi.stubGlobal("fetch", nativeAnswer(`${server.baseUrl}/op`));
+    expect(await postToMenuService("/op", 1)).toBe('{"a":"b"}');
+  });
+});
+
 describe("rewritePseudoJson", () => {
   it.each<[string, string]>([
     ["{'a':'b'}", '{"a":"b"}'],

@@ -3,6 +3,7 @@ import { ConnectionFailure } from "../models/connection_failure";
 import { HttpException } from "../models/http_exception";
 import { isJsonObject, type JsonObject } from "../models/json_fields";
 import type { TranslationKey } from "../translation_keys";
+import { anySignal, timeoutSignal } from "../../platform/abort_signals";
 import { answersDecodedNatively } from "../../platform/native_platform";
 
 /** Looks a key up in the language current at the moment of the call. */
@@ -88,6 +89,27 @@ function readBody(bytes: Uint8Array, contentType: string | null): JsonObject | E
     : new TypeError("The menu service's answer is not a JSON object");
 }
 
+/**
+ * The answer must come from the service's own origin. A redirect elsewhere is refused as an
+ * unreadable answer: in a browser the page's policy stops most of them, but on a phone the native
+ * HTTP layer follows a redirect to any host, and the policy does not reach it. The final address
+ * is the Response's `url` (the native bridge copies the native layer's there); a Response that
+ * names none did not come over the network.
+ */
+function requireServiceOrigin(response: Response, asked: URL): void {
+  const answered: unknown = response.url;
+  if (typeof answered !== "string" || answered === "") return;
+  let origin: string;
+  try {
+    origin = new URL(answered).origin;
+  } catch {
+    origin = "an unreadable address";
+  }
+  if (origin !== asked.origin) {
+    throw new TypeError(`The menu service's answer came from ${origin}, not ${asked.origin}`);
+  }
+}
+
 export interface RequestOptions {
   /** Cancels the request: it then fails with the signal's reason (an "AbortError"). */
   signal?: AbortSignal;
@@ -143,8 +165,8 @@ export async function postToMenuService(
   data: JsonValue,
   { signal }: RequestOptions = {},
 ): Promise<string | null> {
-  const limit = AbortSignal.timeout(menuServiceSettings.timeoutMs);
-  const stop = signal ? AbortSignal.any([limit, signal]) : limit;
+  const limit = timeoutSignal(menuServiceSettings.timeoutMs);
+  const stop = signal ? anySignal([limit, signal]) : limit;
   const url = new URL(Constants.baseUrlApi + path);
   const response = await transport(
     () =>
@@ -157,6 +179,7 @@ export async function postToMenuService(
     stop,
     signal,
   );
+  requireServiceOrigin(response, url);
   const bytes = new Uint8Array(await transport(() => response.arrayBuffer(), stop, signal));
   const status = response.status;
   const body = readBody(bytes, response.headers.get("Content-Type"));

@@ -33,7 +33,7 @@ describe("signIn", () => {
     const store = new MemoryKeyValueStore();
     server.next(
       "/validatecenter",
-      payloadAnswer("[{'RefSubCn':3150,'NomMostrar':'Sol','Población':'Alcoi'}]"),
+      payloadAnswer("[{'RefSubCn':315,'NomMostrar':'Sol','Población':'Alcoi'}]"),
     );
     const school = await new SchoolRepository(store, translate).signIn(Number("00315"));
 
@@ -44,9 +44,9 @@ describe("signIn", () => {
       text: '{"data":315}',
     });
     expect(request?.headers["content-type"]).toBe("application/json");
-    expect(school).toEqual(new SchoolModel({ schoolCode: 3150, schoolName: "Sol", town: "Alcoi" }));
+    expect(school).toEqual(new SchoolModel({ schoolCode: 315, schoolName: "Sol", town: "Alcoi" }));
     expect(store.entries.get(StoreKeys.school)).toBe(
-      '{"RefSubCn":3150,"NomMostrar":"Sol","Población":"Alcoi"}',
+      '{"RefSubCn":315,"NomMostrar":"Sol","Población":"Alcoi"}',
     );
   });
 
@@ -98,6 +98,8 @@ describe("signIn", () => {
     ["a list holding a number", "[12]"],
     ["a number", "12"],
     ["a code given as a text", "[{'RefSubCn':'12'}]"],
+    ["another school than the one asked for", "[{'RefSubCn':13,'NomMostrar':'Sol'}]"],
+    ["the code asked for with a digit more", "[{'RefSubCn':120,'NomMostrar':'Sol'}]"],
     ["a code too large to hold exactly", "[{'RefSubCn':9007199254740993}]"],
     ["a blank before a quoted value", "[{'RefSubCn':12,'NomMostrar': 'Sol'}]"],
   ])("fails as an unexpected failure for %s and stores nothing", async (_case, mtext) => {

@@ -38,6 +38,11 @@ export class SchoolRepository {
     const payload = await postToMenuService("/validatecenter", code);
     if (payload === null) throw new HttpException(404, this.#translate("error_school_code"));
     const school = SchoolModel.fromJson(singleSchool(JSON.parse(payload)));
+    // The school's code is its identity: every later request sends it. An answer for another
+    // school than the one asked for cannot be read as this sign-in's (nor kept).
+    if (school.schoolCode !== code) {
+      throw new TypeError(`The sign-in answer for ${code} is the school ${school.schoolCode}`);
+    }
     this.#familyStore.keepSchool(school);
     return school;
   }

@@ -140,12 +140,28 @@ describe("assembling a day", () => {
     },
   );
 
-  it("changes no dish for a course number that is not a number", () => {
+  it("reads a course number given as text as that number", () => {
     const day = assembleStudentMenu([
       { ...dishRow(2, 31), NCursIng: "2" },
-      { ...dishRow(2, 32), NCursIng: undefined },
+      { ...dishRow(8, 81), NCursIng: " 8 " },
+      { ...dishRow(1, 0), NCursIng: "1", TextSustitDia: "Festa" },
     ]);
-    expect(day.first).toBeNull();
+    expect(day.first).toMatchObject({ id: 31, type: 2 });
+    expect(day.dinnerSugDesert).toMatchObject({ id: 81, type: 8 });
+    expect(day.holiday?.titleHoliday.ca_ES).toBe("Festa");
+  });
+
+  it.each<[string, unknown]>([
+    ["missing", undefined],
+    ["null", null],
+    ["a text that is no number", "segon"],
+    ["an empty text", ""],
+    ["a text with a fraction", "2.5"],
+    ["a truth value", true],
+  ])("makes the day unreadable for a course number that is %s", (_case, course) => {
+    expect(() => assembleStudentMenu([{ ...dishRow(2, 31), NCursIng: course }])).toThrow(
+      /"NCursIng" is not a course number/,
+    );
   });
 
   it("takes the values of the first row with energy, read as real numbers", () => {

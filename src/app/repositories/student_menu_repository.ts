@@ -19,6 +19,18 @@ const courseFields: Readonly<Record<number, DishFieldName>> = {
   8: "dinnerSugDesert",
 };
 
+/**
+ * The row's course: a number, or a whole number given as text ("2"), read as that number. Any
+ * other value makes the day unreadable: a row left out for it would show a day with no dishes and
+ * no word of why.
+ */
+function courseOf(row: JsonObject): number {
+  const course = row["NCursIng"];
+  if (typeof course === "number") return course;
+  if (typeof course === "string" && /^\s*\d{1,9}\s*$/.test(course)) return Number(course);
+  throw new TypeError(`"NCursIng" is not a course number: ${JSON.stringify(course) ?? "missing"}`);
+}
+
 function hasDayText(row: JsonObject): boolean {
   return row["TextSustitDia"] !== undefined && row["TextSustitDia"] !== null;
 }
@@ -31,10 +43,11 @@ export function assembleStudentMenu(rows: readonly unknown[]): StudentMenuModel 
   const dishes: Partial<Record<DishFieldName, DishMenuModel>> = {};
   let values = { kcals: 0, gluc: 0, prot: 0, gras: 0 };
   let hasValues = false;
-  for (const row of rows) {
-    if (!isJsonObject(row)) throw new TypeError("A menu row is not a JSON object");
-    const course = row["NCursIng"];
-    const field = typeof course === "number" ? courseFields[course] : undefined;
+  for (const rawRow of rows) {
+    if (!isJsonObject(rawRow)) throw new TypeError("A menu row is not a JSON object");
+    const course = courseOf(rawRow);
+    const row = rawRow["NCursIng"] === course ? rawRow : { ...rawRow, NCursIng: course };
+    const field = courseFields[course];
     if (course === 1 && hasDayText(row)) {
       dishes.holiday = DishMenuModel.fromJson(row);
     } else if (field !== undefined && row["IdPlat"] !== 0) {

@@ -58,6 +58,12 @@ const leftTheApp = () => window.location.pathname === "/elsewhere";
 
 type Step = "back" | "forward";
 
+/** Two entries back in one traversal. */
+async function press2() {
+  window.history.go(-2);
+  await settled();
+}
+
 async function press(step: Step) {
   window.history.go(step === "back" ? -1 : 1);
   await settled();
@@ -129,5 +135,66 @@ describe("BackStack under Back and Forward", () => {
     await press("back");
     expect(open).toEqual([]);
     expect(leftTheApp()).toBe(false);
+  });
+
+  // What Chromium makes of Back, Forward, Back given in one go: the Forward, asked for before the
+  // first Back is done, is dropped, and the two Backs go back two entries, one popstate each.
+  const twoBacks = async () => {
+    await press("back");
+    await press("back");
+  };
+  it.each([
+    { layers: ["settings page"] as Layer[], how: "one by one", overshoot: twoBacks },
+    { layers: ["settings page", "alert"] as Layer[], how: "one by one", overshoot: twoBacks },
+    { layers: ["settings page"] as Layer[], how: "at once", overshoot: () => press2() },
+  ])(
+    "over $layers, two Backs $how from Back, Forward, Back never go past the app's first entry",
+    async ({ layers, overshoot }) => {
+      for (const layer of layers) openLayer(layer);
+      await overshoot();
+
+      expect(leftTheApp()).toBe(false);
+      expect(window.location.pathname).toBe("/app");
+      // The app goes on working: what is left closes by Back, a page opens and closes again.
+      while (open.length > 0) await press("back");
+      openLayer("settings page");
+      await press("back");
+      expect(open).toEqual([]);
+      expect(leftTheApp()).toBe(false);
+    },
+  );
+
+  it("lets a Back from the first screen with nothing open leave the app", async () => {
+    await press("back");
+    expect(leftTheApp()).toBe(true);
+  });
+
+  it("with no page before the app, stays after a Back from the first screen and goes on working", async () => {
+    const go = History.prototype.go.bind(window.history);
+    vi.mocked(window.history.go).mockImplementation((delta?: number) => {
+      // A tab opened on the app: from the floor, the browser has nowhere to go back to.
+      const state: unknown = window.history.state;
+      if (delta === -1 && typeof state === "object" && state !== null && "yantarFloor" in state) {
+        return;
+      }
+      pendingTraversals += 1;
+      go(delta);
+    });
+    await press("back");
+    expect(leftTheApp()).toBe(false);
+
+    openLayer("settings page");
+    expect(window.location.hash).toBe("#/settings");
+    await press("back");
+    expect(open).toEqual([]);
+    expect(leftTheApp()).toBe(false);
+  });
+
+  it("lays its floor once: a reload of the page finds it under the first entry", async () => {
+    detach();
+    const length = window.history.length;
+    stack = new BackStack(window);
+    detach = stack.attach();
+    expect(window.history.length).toBe(length);
   });
 });

@@ -27,11 +27,41 @@ interface LayerRecord {
   onBack: () => void;
 }
 
-/** Kept in `history.state` of the entries this stack pushed. */
+/** Kept in `history.state` of the entries this stack pushed; they are all over the floor. */
 interface HistoryMarker {
   yantarBackStack: string;
   depth: number;
+  yantarAboveFloor: true;
 }
+
+/**
+ * The state of the entry the app leaves under its first one: landing there means a traversal
+ * went past the app's first entry, and the app steps forward again. (Back, Forward, Back given
+ * in one go reaches it: Chromium drops the Forward, asked for before the first Back is done, and
+ * goes back twice.)
+ */
+interface FloorMarker {
+  yantarFloor: true;
+}
+
+/** Kept in the state of the app's first entry, over the floor; survives a reload. */
+interface AboveFloorMarker {
+  yantarAboveFloor: true;
+}
+
+function isFloor(state: unknown): boolean {
+  return typeof state === "object" && state !== null && "yantarFloor" in state;
+}
+
+function isAboveFloor(state: unknown): boolean {
+  return typeof state === "object" && state !== null && "yantarAboveFloor" in state;
+}
+
+/**
+ * A traversal that lands on the floor this soon after one that closed a page or a dialog is the
+ * rest of the same burst of Back and Forward, not a Back of its own from the first screen.
+ */
+const overshootWithinMs = 1000;
 
 type HistoryOperation =
   { kind: "push"; depth: number; url: string } | { kind: "back"; delta: number };
@@ -50,6 +80,8 @@ export class BackStack {
   // that a push never lands before a back that was asked for earlier.
   #ownTraversals = 0;
   readonly #waiting: HistoryOperation[] = [];
+  /** When a traversal last closed something (see the floor). */
+  #lastClosedAt = Number.NEGATIVE_INFINITY;
 
   constructor(win: Window) {
     this.#window = win;
@@ -61,6 +93,7 @@ export class BackStack {
 
   /** Starts following the browser's back and forward buttons. Returns the undo. */
   attach(): () => void {
+    this.#layFloor();
     const onPopState = (event: PopStateEvent) => this.#onPopState(event.state);
     this.#window.addEventListener("popstate", onPopState);
     return () => this.#window.removeEventListener("popstate", onPopState);
@@ -122,7 +155,11 @@ export class BackStack {
   #execute(operation: HistoryOperation): void {
     const history = this.#window.history;
     if (operation.kind === "push") {
-      const marker: HistoryMarker = { yantarBackStack: this.#session, depth: operation.depth };
+      const marker: HistoryMarker = {
+        yantarBackStack: this.#session,
+        depth: operation.depth,
+        yantarAboveFloor: true,
+      };
       history.pushState(marker, "", operation.url);
     } else {
       this.#ownTraversals += 1;
@@ -138,7 +175,37 @@ export class BackStack {
       : 0;
   }
 
+  /**
+   * Puts a floor entry under the app's first one, once per visit (a reload finds it there). A
+   * traversal that overshoots the first entry lands there and is turned back; a Back of its own
+   * from the first screen passes on through it and leaves the app, as a family expects.
+   */
+  #layFloor(): void {
+    const history = this.#window.history;
+    if (isAboveFloor(history.state)) return;
+    const href = this.#window.location.href;
+    history.replaceState({ yantarFloor: true } satisfies FloorMarker, "", href);
+    history.pushState({ yantarAboveFloor: true } satisfies AboveFloorMarker, "", href);
+  }
+
   #onPopState(state: unknown): void {
+    if (isFloor(state)) {
+      const overshot =
+        this.#layers.length > 0 || performance.now() - this.#lastClosedAt < overshootWithinMs;
+      this.#waiting.length = 0;
+      while (this.#layers.length > 0) this.#layers.pop()?.onBack();
+      if (overshot) {
+        // Past the first entry while something was being closed: the app steps back onto its
+        // first entry (always there, above), as if the traversal had stopped there.
+        this.#ownTraversals = 1;
+        this.#window.history.go(1);
+      } else {
+        // A Back from the first screen with nothing open is the family leaving the app: on to
+        // the page before, if there is one (not counted as ours: it may go nowhere).
+        this.#window.history.go(-1);
+      }
+      return;
+    }
     if (this.#ownTraversals > 0) {
       this.#ownTraversals -= 1;
       if (this.#ownTraversals === 0) this.#settle();
@@ -153,6 +220,7 @@ export class BackStack {
       return;
     }
     // Back by one or, from the browser's history list, by several.
+    if (this.#layers.length > depth) this.#lastClosedAt = performance.now();
     while (this.#layers.length > depth) this.#layers.pop()?.onBack();
   }
 
@@ -166,7 +234,11 @@ export class BackStack {
     const state: unknown =
       this.#depthOf(history.state) === depth
         ? history.state
-        : ({ yantarBackStack: this.#session, depth } satisfies HistoryMarker);
+        : ({
+            yantarBackStack: this.#session,
+            depth,
+            yantarAboveFloor: true,
+          } satisfies HistoryMarker);
     if (state !== history.state || this.#window.location.href !== url) {
       history.replaceState(state, "", url);
     }

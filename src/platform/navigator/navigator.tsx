@@ -12,6 +12,7 @@ import {
 import { BackStack, activeBackStack, setActiveBackStack, type BackLayer } from "./back_stack";
 import { listenToHardwareBack } from "./hardware_back";
 import "./navigator.css";
+import { openOverlaySelector } from "../popup_list";
 
 export { initialRoute } from "./route_hash";
 
@@ -71,7 +72,7 @@ function focusPageStart(page: HTMLElement): () => void {
 
 /** Whether something over the pages (an alert, a picker, a pop-up list) is to take the Esc key. */
 function somethingOverThePage(): boolean {
-  return document.querySelector("dialog[open], :popover-open") !== null;
+  return document.querySelector(openOverlaySelector()) !== null;
 }
 
 interface NavigatorHostProps {

@@ -210,3 +210,38 @@ describe("CarouselSlider", () => {
     await expect(controller.animateToPage(1)).rejects.toThrow();
   });
 });
+
+describe("CarouselSlider on an engine without scrollend", () => {
+  const scrollEnd = Object.getOwnPropertyDescriptor(window, "onscrollend");
+  beforeEach(() => {
+    // As in WebKit: no scrollend at all, so the strip learns of the end from a quiet period.
+    Reflect.deleteProperty(window, "onscrollend");
+    expect("onscrollend" in window).toBe(false);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    if (scrollEnd) Object.defineProperty(window, "onscrollend", scrollEnd);
+  });
+
+  it("puts back the page a move landed on once the browser's leftover scrolling has gone quiet", async () => {
+    const { scroller, controller } = renderSlider(40);
+    const moving = controller.animateToPage(44);
+    for (let frame = 0; frame < 20; frame++) {
+      fireEvent.scroll(scroller);
+      act(() => vi.advanceTimersByTime(16));
+    }
+    await moving;
+    expect(scroller.scrollLeft).toBe(4400);
+
+    // The browser re-snaps to where it rested before, a frame at a time, and stops.
+    for (const left of [4380, 4340, 4300]) {
+      scroller.scrollLeft = left;
+      fireEvent.scroll(scroller);
+      act(() => vi.advanceTimersByTime(16));
+    }
+    expect(scroller.scrollLeft).toBe(4300);
+    act(() => vi.advanceTimersByTime(200));
+
+    expect(scroller.scrollLeft).toBe(4400);
+  });
+});

@@ -5,6 +5,7 @@ import type { CarouselOptions } from "./carousel_options";
 import { CarouselPageChangedReason } from "./carousel_page_changed_reason";
 import { CarouselState } from "./carousel_state";
 import { getRealIndex } from "./index_utility";
+import { listenToScrollEnd } from "../../../../platform/scroll_end";
 import { whenIdle } from "../../../../platform/when_idle";
 import "./carousel_slider.css";
 
@@ -135,9 +136,9 @@ export const CarouselSlider = memo(function CarouselSlider({
       state.changeMode(CarouselPageChangedReason.manual);
       pageController.stopAnimation();
     };
-    const onScrollEnd = () => pageController.settle();
+    // WebKit has no scrollend: there the end is a short quiet period after the last scroll.
+    const stopListeningToScrollEnd = listenToScrollEnd(scroller, () => pageController.settle());
     scroller.addEventListener("scroll", onScroll, { passive: true });
-    scroller.addEventListener("scrollend", onScrollEnd);
     for (const type of userInputEvents) {
       scroller.addEventListener(type, onUserInput, { passive: true });
     }
@@ -145,7 +146,7 @@ export const CarouselSlider = memo(function CarouselSlider({
 
     return () => {
       scroller.removeEventListener("scroll", onScroll);
-      scroller.removeEventListener("scrollend", onScrollEnd);
+      stopListeningToScrollEnd();
       for (const type of userInputEvents) scroller.removeEventListener(type, onUserInput);
       if (frame !== null) cancelAnimationFrame(frame);
       resizeObserver?.disconnect();

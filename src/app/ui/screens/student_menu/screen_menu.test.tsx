@@ -176,3 +176,81 @@ describe("ScreenMenu", () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 });
+
+describe("ScreenMenu on an engine without popovers", () => {
+  let showPopover: typeof HTMLElement.prototype.showPopover;
+  beforeEach(() => {
+    showPopover = HTMLElement.prototype.showPopover;
+    // As in Safari before 17: the element has no popover methods, the attribute means nothing.
+    Reflect.deleteProperty(HTMLElement.prototype, "showPopover");
+  });
+  afterEach(() => {
+    HTMLElement.prototype.showPopover = showPopover;
+  });
+
+  it("is a plain list that its control opens and closes, with the first entry focused", async () => {
+    const user = userEvent.setup();
+    const { menu, item } = await renderMenu(true);
+    const control = screen.getByRole("button", { name: "Menú" });
+
+    // Closed, it is hidden: nothing of it lies over the control to take its taps.
+    expect(menu.hidden).toBe(true);
+    expect(menu.hasAttribute("popover")).toBe(false);
+    expect(control.hasAttribute("popovertarget")).toBe(false);
+
+    await user.click(control);
+    expect(menu.hidden).toBe(false);
+    expect(control.getAttribute("aria-expanded")).toBe("true");
+    expect(document.activeElement).toBe(item("IDIOMA"));
+
+    await user.click(control);
+    expect(menu.hidden).toBe(true);
+    expect(control.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it.each([
+    {
+      how: "a tap outside",
+      close: (user: ReturnType<typeof userEvent.setup>) => user.click(document.body),
+    },
+    { how: "Esc", close: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}") },
+  ])("closes on $how, as a popover would", async ({ close }) => {
+    const user = userEvent.setup();
+    const { menu } = await renderMenu(true);
+    await user.click(screen.getByRole("button", { name: "Menú" }));
+    expect(menu.hidden).toBe(false);
+
+    await close(user);
+
+    expect(menu.hidden).toBe(true);
+    expect(window.location.hash).toBe("");
+  });
+
+  it("closes on Tab, the focus moving on from its control", async () => {
+    const user = userEvent.setup();
+    const { menu } = await renderMenu(true);
+    const control = screen.getByRole("button", { name: "Menú" });
+    await user.click(control);
+    expect(menu.hidden).toBe(false);
+
+    await user.tab();
+
+    expect(menu.hidden).toBe(true);
+    expect(menu.contains(document.activeElement)).toBe(false);
+  });
+
+  it("gives the focus back to its control on Esc, and an entry opens its screen", async () => {
+    const user = userEvent.setup();
+    const { menu, item } = await renderMenu(true);
+    const control = screen.getByRole("button", { name: "Menú" });
+    await user.click(control);
+    await user.keyboard("{Escape}");
+    expect(document.activeElement).toBe(control);
+
+    await user.click(control);
+    await user.click(item("IDIOMA"));
+
+    expect(menu.hidden).toBe(true);
+    await waitFor(() => expect(window.location.hash).toBe("#/settings"));
+  });
+});

@@ -14,7 +14,9 @@ import {
 import {
   Fragment,
   memo,
+  useCallback,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -26,6 +28,11 @@ import { showAlert } from "../../../../platform/dialogs/alert_dialog";
 import { useMessageStrip } from "../../../../platform/dialogs/message_strip";
 import { shareText } from "../../../../platform/share";
 import { log } from "../../../../platform/log";
+import {
+  openPopupAttribute,
+  popoversSupported,
+  useStandInListDismiss,
+} from "../../../../platform/popup_list";
 import { useDependencies } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { useOpenRoute, type RouteName } from "../../../open_route";
@@ -136,8 +143,9 @@ interface ScreenMenuProps {
  * The three-dot control of the menu screens and its pop-up list, the entries of
  * `screenMenuEntries` that apply: the language, the diet chooser, the week, sharing the day,
  * another child, and the change of school (with several children, removing the one on show).
- * The list is a popover, so Esc and a tap outside close it. It reads the menu holder only when
- * used, so the screen's redraws for each load pass it by.
+ * The list is a popover, so Esc and a tap outside close it; on an engine without popovers it is
+ * a plain list that opens and closes the same way. It reads the menu holder only when used, so
+ * the screen's redraws for each load pass it by.
  */
 export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMenuProps) {
   const translations = useTranslations();
@@ -149,6 +157,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
   const controlRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  // Read once: an engine does not gain or lose popovers while the app runs.
+  const [popovers] = useState(popoversSupported);
   // The entries are drawn when the list first opens, not with the screen: with their icons they
   // are a fifth of the menu screen's first drawing, which a family waits for every morning.
   const [entriesDrawn, setEntriesDrawn] = useState(false);
@@ -240,22 +250,39 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     changeSchool: _changeSchool,
   };
 
+  const closeStandIn = useCallback(() => setOpen(false), []);
+  useStandInListDismiss({
+    open: !popovers && open,
+    list: menuRef,
+    control: controlRef,
+    close: closeStandIn,
+  });
+
+  const close = () => {
+    if (popovers) menuRef.current?.hidePopover();
+    else setOpen(false);
+  };
+
   const choose = (entry: ScreenMenuEntry) => {
-    menuRef.current?.hidePopover();
+    close();
     entry.choose(actions);
   };
 
   // The list sits in the top layer, so it is placed against the control by hand. Its entries,
   // drawn here the first time, are on the page before the list is.
-  const beforeToggle = (event: ToggleEvent<HTMLDivElement>) => {
-    if (event.newState === "open") setEntriesDrawn(true);
+  const placeOpening = (list: HTMLDivElement) => {
+    setEntriesDrawn(true);
     const control = controlRef.current;
-    if (event.newState !== "open" || control === null) return;
+    if (control === null) return;
     const box = control.getBoundingClientRect();
-    event.currentTarget.style.top = `${box.bottom + 4}px`;
+    list.style.top = `${box.bottom + 4}px`;
     // Flush with the screen's edge: a sliver of the day strip's arrow left beside the list would
     // take a tap meant to close it.
-    event.currentTarget.style.left = `${Math.max(0, box.left - 8)}px`;
+    list.style.left = `${Math.max(0, box.left - 8)}px`;
+  };
+
+  const beforeToggle = (event: ToggleEvent<HTMLDivElement>) => {
+    if (event.newState === "open") placeOpening(event.currentTarget);
   };
 
   const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
@@ -263,11 +290,24 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
     setOpen(isOpen);
   };
 
+  // The stand-in list: the control opens and closes it; opened, its first entry takes the focus,
+  // as the popover's own autofocus gives it.
+  const toggleStandIn = () => {
+    if (!open && menuRef.current !== null) placeOpening(menuRef.current);
+    setOpen(!open);
+  };
+  useLayoutEffect(() => {
+    if (popovers || !open) return;
+    menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [popovers, open, entriesDrawn]);
+
   const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
     // Tab leaves the menu, as it leaves any menu: closed, the focus back on its control, from
     // where the key goes on to the next control of the screen.
     if (event.key === "Tab") {
-      event.currentTarget.hidePopover();
+      // The popover gives the focus back to its control itself; the stand-in list does it here.
+      if (!popovers) controlRef.current?.focus();
+      close();
       return;
     }
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
@@ -293,7 +333,8 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
         ref={controlRef}
         type="button"
         className="screen-menu__control"
-        popoverTarget={menuId}
+        popoverTarget={popovers ? menuId : undefined}
+        onClick={popovers ? undefined : toggleStandIn}
         aria-label={t("a11y_screen_menu")}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -304,12 +345,14 @@ export const ScreenMenu = memo(function ScreenMenu({ showSelectDiet }: ScreenMen
       <div
         ref={menuRef}
         id={menuId}
-        popover="auto"
+        popover={popovers ? "auto" : undefined}
+        hidden={!popovers && !open}
+        {...(!popovers && open ? { [openPopupAttribute]: "" } : {})}
         role="menu"
         aria-label={t("a11y_screen_menu")}
         className="app-popup-menu screen-menu"
-        onBeforeToggle={beforeToggle}
-        onToggle={onToggle}
+        onBeforeToggle={popovers ? beforeToggle : undefined}
+        onToggle={popovers ? onToggle : undefined}
         onKeyDown={moveFocus}
       >
         {entriesDrawn &&
