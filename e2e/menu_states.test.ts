@@ -120,14 +120,15 @@ test.describe("a slow school", () => {
     await expect(menuPage.tile("first")).toBeVisible({ timeout: 15_000 });
 
     const tuesday = dishNames(schools.vallDeNuria, "2025-10-14");
-    await menuPage.header.strip.tile("2025-10-15").tap();
+    // Thursday: Wednesday, the next school day, is asked for ahead and may be kept by now.
+    await menuPage.header.strip.tile("2025-10-16").tap();
     await expect(menuPage.tile("loading")).toBeVisible();
     await expect(menuPage.tile("first")).toHaveCount(0);
     for (const dish of tuesday) await expect(menuPage.root).not.toContainText(dish);
     await keepScreenshot(page, "student_menu-loading-es");
 
-    const wednesday = sampleFirstCourse(schools.vallDeNuria, "2025-10-15");
-    await expect(menuPage.tile("first")).toContainText(wednesday, { timeout: 15_000 });
+    const thursday = sampleFirstCourse(schools.vallDeNuria, "2025-10-16");
+    await expect(menuPage.tile("first")).toContainText(thursday, { timeout: 15_000 });
     await expect(page.locator(".dish-list")).toHaveAttribute("aria-busy", "false");
   });
 });
@@ -149,8 +150,9 @@ test.describe("failures", () => {
     await open(page, schools.olivera, "2025-10-14");
     await expect(menuPage.tile("first")).toBeVisible();
 
+    // Thursday: Wednesday, the next school day, is asked for ahead and may be kept by now.
     await context.setOffline(true);
-    await menuPage.header.strip.tile("2025-10-15").tap();
+    await menuPage.header.strip.tile("2025-10-16").tap();
     await expect(menuPage.tile("failed")).toContainText(es.load_error_offline);
     // Said once, by the day's tile and its announcer: the message strip stays empty.
     await expect(menuPage.announcer).toContainText(es.load_error_offline);
@@ -159,9 +161,9 @@ test.describe("failures", () => {
 
     await context.setOffline(false);
     await expect(menuPage.tile("first")).toContainText(
-      sampleFirstCourse(schools.olivera, "2025-10-15"),
+      sampleFirstCourse(schools.olivera, "2025-10-16"),
     );
-    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-15");
+    await expect(menuPage.header.strip.selectedTile).toHaveAttribute("data-date", "2025-10-16");
   });
 
   test("the try-again button loads the day once more", async ({ page, menuPage }) => {
