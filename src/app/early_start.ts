@@ -1,11 +1,10 @@
-import { startOfDay } from "date-fns";
 import { withinDeadline } from "../platform/deadline";
 import { log } from "../platform/log";
 import { takeKeptPlace } from "../platform/new_build_recovery";
 import type { DependencyGraph } from "./dependency_graph";
 import type { ChangeNotifier } from "../platform/change_notifier";
 import { dayFromIsoText } from "./utilities/day_text";
-import { UIHelpers } from "./utilities/ui_helpers";
+import { isWithinWindow, UIHelpers } from "./utilities/ui_helpers";
 
 /**
  * With a school stored, starts what its menu screen needs at once, without waiting for the
@@ -76,8 +75,7 @@ function keptDay(): Date | undefined {
   const text = takeKeptPlace()?.day;
   const day = text === undefined ? null : dayFromIsoText(text);
   if (day === null) return undefined;
-  const [first, last] = UIHelpers.getDatesLimits();
-  return day >= startOfDay(first) && day <= last ? day : undefined;
+  return isWithinWindow(day, UIHelpers.getDatesLimits()) ? day : undefined;
 }
 
 /** How long the first drawing waits, at most, for today's menu to be asked for. */

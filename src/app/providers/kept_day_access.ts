@@ -5,7 +5,7 @@ import type { StudentMenuModel } from "../models/student_menu_model";
 import type { KeptDaysRepository } from "../repositories/kept_days_repository";
 import { assembleStudentMenu } from "../repositories/student_menu_repository";
 import { isoDayText } from "../utilities/day_text";
-import { UIHelpers, type DateRange } from "../utilities/ui_helpers";
+import { isWithinWindow, UIHelpers, type DateRange } from "../utilities/ui_helpers";
 
 export type KeptDaysAccess = Pick<KeptDaysRepository, "keep" | "find" | "drop">;
 
@@ -54,10 +54,6 @@ function showsSomething(item: StudentMenuModel): boolean {
   return (["holiday", "starter", "first", "second", "garnish", "desert"] as const).some(
     (field) => item[field] !== null,
   );
-}
-
-function isWithinWindow(day: Date, [first, last]: DateRange): boolean {
-  return day >= startOfDay(first) && day <= last;
 }
 
 /** When the kept day was loaded, or a failure for a moment it cannot have been loaded at. */

@@ -5,7 +5,7 @@ import { ConnectionFailure } from "../models/connection_failure";
 import type { DietModel } from "../models/diet_model";
 import { NoDietsException } from "../models/no_diets_exception";
 import type { Translate } from "../repositories/menu_service";
-import type { DateRange } from "../utilities/ui_helpers";
+import { isWithinWindow, type DateRange } from "../utilities/ui_helpers";
 import { anySignal } from "../../platform/abort_signals";
 import {
   heldState,
@@ -45,10 +45,6 @@ export interface WeekMenuProviderOptions {
 }
 
 const schoolDays = 5;
-
-function inWindow(day: Date, [first, last]: DateRange): boolean {
-  return day >= startOfDay(first) && day <= last;
-}
 
 /**
  * The menus of Monday to Friday of one week, for the week page. The school's diets are asked for
@@ -111,7 +107,10 @@ export class WeekMenuProvider extends ChangeNotifier {
     this.monday = startOfISOWeek(day);
     this.days = Array.from({ length: schoolDays }, (_, index) => {
       const date = addDays(this.monday, index);
-      return { date, state: inWindow(date, this.#limits) ? loadingState : { kind: "outside" } };
+      return {
+        date,
+        state: isWithinWindow(date, this.#limits) ? loadingState : { kind: "outside" },
+      };
     });
     this.notifyListeners();
     for (const { date, state } of this.days) {

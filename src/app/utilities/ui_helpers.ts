@@ -37,4 +37,9 @@ function calculateDaysInterval(start: Date, end: Date): Date[] {
   return days;
 }
 
+/** Whether `day` (a local midnight, or any time of it) falls within the browsable window. */
+export function isWithinWindow(day: Date, [first, last]: DateRange): boolean {
+  return day >= startOfDay(first) && day <= last;
+}
+
 export const UIHelpers = { getDatesLimits, calculateDaysInterval } as const;
