@@ -9,6 +9,7 @@ import { WeekPage } from "./pages/week_page";
 import { boxOf, dayNumberBoxes, doubleTextSize, sideGaps, sidewaysFaults } from "./layout_checks";
 import { storedSchool1001 } from "./sample_codes";
 import { locales, type Locale } from "./tables";
+import { keptDayKeys } from "./support/kept_days";
 
 // Every check here measures boxes in the browser: text at 200 %, on a 390 by 844 phone.
 
@@ -174,23 +175,7 @@ for (const locale of locales) {
       const menuPage = new StudentMenuPage(page, locale);
       await expect(menuPage.tile("first")).toBeVisible();
       // Today's menu is now kept on the device; the service then cannot be reached.
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              new Promise<number>((resolve) => {
-                const opening = indexedDB.open("yantar-kept-days");
-                opening.onsuccess = () => {
-                  const database = opening.result;
-                  if (!database.objectStoreNames.contains("kept-days")) return resolve(0);
-                  const count = database.transaction("kept-days").objectStore("kept-days").count();
-                  count.onsuccess = () => resolve(count.result);
-                };
-                opening.onerror = () => resolve(0);
-              }),
-          ),
-        )
-        .toBeGreaterThan(0);
+      await expect.poll(async () => (await keptDayKeys(page)).length).toBeGreaterThan(0);
       await page.route("**/WfcAjaxYantarService.svc/**", (route) =>
         route.abort("internetdisconnected"),
       );

@@ -15,6 +15,7 @@ import { NutritionalInfoPage } from "./pages/nutritional_info_page";
 import { SelectDietPage } from "./pages/select_diet_page";
 import { SchoolNames, storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
+import { keptDayKeys } from "./support/kept_days";
 
 const es = table("es");
 const ginesta = { RefSubCn: 1003, NomMostrar: "Escola La Ginesta", Población: "" };
@@ -487,22 +488,8 @@ test("changing school with several children moves the child on show: its name st
 });
 
 /** The schools whose days are kept on the device, each once, in order. */
-function keptSchools(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const opening = indexedDB.open("yantar-kept-days");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
-          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
-          keys.onsuccess = () =>
-            resolve([...new Set(keys.result.map((key) => (key as [number])[0]))].sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+async function keptSchools(page: Page): Promise<number[]> {
+  return [...new Set((await keptDayKeys(page)).map(([school]) => school))].sort();
 }
 
 test("the days kept of a school go with its last child, removed or moved, and stay while another child attends it", async ({

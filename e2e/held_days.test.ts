@@ -5,6 +5,7 @@ import { sampleDishes } from "./pages/sample_menus";
 import type { StudentMenuPage } from "./pages/student_menu_page";
 import { storedSchool1001 } from "./sample_codes";
 import { table } from "./tables";
+import { keptDayKeys } from "./support/kept_days";
 
 // The app reopens offline from its service worker in the last case: let it install it.
 test.use({ serviceWorkers: "allow" });
@@ -17,21 +18,8 @@ const notice = (menuPage: StudentMenuPage) => menuPage.root.locator(".kept-day-n
 const tuesday = sampleDishes("2025-10-14", "normal", "es");
 
 /** The days kept on the device, of any school and diet. */
-function keptDays(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open("yantar-kept-days");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
-          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map((key) => String((key as unknown[])[2])));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+async function keptDays(page: Page): Promise<string[]> {
+  return (await keptDayKeys(page)).map(([, , day]) => day);
 }
 
 /** Tuesday 14 October 2025, 9:00, school 1001 signed in; the day and the next one are kept. */

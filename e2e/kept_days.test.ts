@@ -10,6 +10,7 @@ import { expectAccessible } from "./support/axe";
 import { comeBackOnline } from "./support/back_online";
 import { storedSchool1001 } from "./sample_codes";
 import { locales, table, type Locale } from "./tables";
+import { keptDayKeys } from "./support/kept_days";
 
 // The app opens offline from its service worker: let the app install it.
 test.use({ serviceWorkers: "allow" });
@@ -32,24 +33,6 @@ async function openAndInstall(page: Page, menuPage: StudentMenuPage, locale?: Lo
   });
 }
 
-/** Every key of the days kept on the device. */
-function keptKeys(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const opening = indexedDB.open("yantar-kept-days");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains("kept-days")) return resolve([]);
-          const keys = database.transaction("kept-days").objectStore("kept-days").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result);
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
 const es = table("es");
 const notice = (page: Page) => page.locator(".kept-day-notice");
 const noticeText = (page: Page) => notice(page).getByRole("status");
@@ -62,7 +45,7 @@ test("offline, the app opens on the day as it was loaded, says so, and the next 
   await openAndInstall(page, menuPage);
   // Today's, and the next school day's, asked for ahead once today's had its answer.
   await expect
-    .poll(() => keptKeys(page))
+    .poll(() => keptDayKeys(page))
     .toEqual([
       [1001, 1, "2025-10-14"],
       [1001, 1, "2025-10-15"],
@@ -117,7 +100,7 @@ test("the kept days belong to their diet, and leave with the school", async ({
   const dietPage = new SelectDietPage(page);
   const screenMenu = new ScreenMenuPage(page, menuPage.root);
   await openAndInstall(page, menuPage);
-  await expect.poll(() => keptKeys(page)).toHaveLength(2);
+  await expect.poll(() => keptDayKeys(page)).toHaveLength(2);
 
   await context.setOffline(true);
   await page.reload();
@@ -143,7 +126,7 @@ test("the kept days belong to their diet, and leave with the school", async ({
   await screenMenu.choose("change_school");
   await new AlertPage(page).button(es.yes).tap();
   await expect(new LoginPage(page).codeField).toBeVisible();
-  await expect.poll(() => keptKeys(page)).toEqual([]);
+  await expect.poll(() => keptDayKeys(page)).toEqual([]);
   expect(await readStore(page, "schoolDataKey")).toBeNull();
   expect(await readStore(page, "dietDataKey")).toBeNull();
 });
@@ -151,7 +134,7 @@ test("the kept days belong to their diet, and leave with the school", async ({
 for (const locale of locales) {
   test(`the offline notice in ${locale}`, async ({ page, context, menuPage }) => {
     await openAndInstall(page, menuPage, locale);
-    await expect.poll(() => keptKeys(page)).toHaveLength(2);
+    await expect.poll(() => keptDayKeys(page)).toHaveLength(2);
     await context.setOffline(true);
     await page.reload();
     await expect(noticeText(page)).toContainText(
