@@ -163,22 +163,24 @@ export class DayStore {
   loadDay(request: DayRequest, signal?: AbortSignal): DayLoad {
     const key = dayKey(request.schoolCode, request.expectedDietId, request.day);
     let markAsked = () => {};
+    let asked: Promise<void> | null = null;
     if (!this.#loads.has(key)) {
-      const asked = new Promise<void>((resolve) => (markAsked = resolve));
+      asked = new Promise<void>((resolve) => (markAsked = resolve));
       this.#asked.set(key, asked);
       for (const waiting of this.#waitingForAsk.splice(0)) void asked.then(waiting);
     }
+    const started = asked;
     const outcome = this.#loads.run(
       key,
       (shared) =>
         this.#load(request, shared, markAsked).finally(() => {
           markAsked();
-          this.#asked.delete(key);
+          // A load of the same day started after this one was cancelled has its own.
+          if (this.#asked.get(key) === started) this.#asked.delete(key);
         }),
       signal,
     );
-    const asked = this.#asked.get(key) ?? Promise.resolve();
-    return { outcome, asked: asked.then(() => {}) };
+    return { outcome, asked: (this.#asked.get(key) ?? Promise.resolve()).then(() => {}) };
   }
 
   /**
