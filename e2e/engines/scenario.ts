@@ -259,6 +259,14 @@ export async function runScenario(
     await waitFor(session, "the add-child form", `return !!document.querySelector(arguments[0]);`, [
       field,
     ]);
+    // The page slides in: a click aimed at its button while it moves can land beside it.
+    await waitFor(
+      session,
+      "the add-child page at rest",
+      `return document.getAnimations().every((animation) =>
+         animation.playState !== "running" ||
+         animation.effect?.getComputedTiming().iterations === Infinity);`,
+    );
     await session.type(field, "1002");
     await session.click(
       '[data-navigator-page="dialog"] [data-screen="login"] button[type="submit"]',
