@@ -59,7 +59,7 @@ describe("the day store", () => {
   it("holds a loaded day under its school, diet and day only", async () => {
     server.next("/getmenubycenter", menuAnswer(21));
     const days = new DayStore(null, (key) => key);
-    const { failure, result } = await days.loadDay(request(315, tuesday)).outcome;
+    const { failure, result } = await days.loadDay(request(315, tuesday));
     expect(failure).toBeNull();
     expect(result.day?.item?.first?.id).toBe(21);
 
@@ -80,7 +80,7 @@ describe("the day store", () => {
     const otherDiet = days.loadDay(request(315, tuesday, 1));
     await server.received(3);
     held.open();
-    const [a, b, c] = await Promise.all([first.outcome, second.outcome, otherDiet.outcome]);
+    const [a, b, c] = await Promise.all([first, second, otherDiet]);
     expect(a).toBe(b);
     expect(a.result.day?.item?.first?.id).toBe(21);
     expect(c.result.day).toBe(a.result.day);
@@ -98,7 +98,7 @@ describe("the day store", () => {
     await server.received(2);
     held.open();
     expect((await ahead).item?.first?.id).toBe(21);
-    expect((await asked.outcome).result.day?.item?.first?.id).toBe(21);
+    expect((await asked).result.day?.item?.first?.id).toBe(21);
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
   });
 
@@ -111,15 +111,15 @@ describe("the day store", () => {
     const staying = days.loadDay(request(315, tuesday));
     await server.received(2);
     leaving.abort(new Error("left"));
-    await expect(cancelled.outcome).rejects.toThrow("left");
+    await expect(cancelled).rejects.toThrow("left");
     held.open();
-    expect((await staying.outcome).result.day?.item?.first?.id).toBe(21);
+    expect((await staying).result.day?.item?.first?.id).toBe(21);
   });
 
   it("tells what a failed load found so far, and holds nothing of it", async () => {
     server.next("/getmenubycenter", jsonAnswer(500, { message: "Boom" }));
     const days = new DayStore(null, (key) => key);
-    const { failure, result } = await days.loadDay(request(315, tuesday)).outcome;
+    const { failure, result } = await days.loadDay(request(315, tuesday));
     expect(failure).toBeInstanceOf(Error);
     expect(result.currentDiet?.id).toBe(2);
     expect(result.day).toBeUndefined();
@@ -139,18 +139,17 @@ describe("the day store", () => {
     await server.received(1);
     expect(asked).toBe(false);
     held.open();
-    await load.asked;
     await vi.waitFor(() => expect(asked).toBe(true));
     await server.received(2);
     expect(server.requestsFor("/getmenubycenter")).toHaveLength(1);
-    await load.outcome;
+    await load;
   });
 
   describe("on the device", () => {
     it("keeps each loaded day, and finds it in another run as kept", async () => {
       server.next("/getmenubycenter", menuAnswer(21));
       const keptDays = new KeptDaysRepository();
-      await new DayStore(keptDays, (key) => key).loadDay(request(315, tuesday)).outcome;
+      await new DayStore(keptDays, (key) => key).loadDay(request(315, tuesday));
       await vi.waitFor(async () =>
         expect(await keptDays.find(315, 2, "2021-10-05")).not.toBeNull(),
       );
@@ -169,12 +168,12 @@ describe("the day store", () => {
       server.always("/getmenubycenter", menuAnswer(21));
       const keptDays = new KeptDaysRepository({ limitPerSchool: 1 });
       const days = new DayStore(keptDays, (key) => key);
-      await days.loadDay(request(315, tuesday)).outcome;
+      await days.loadDay(request(315, tuesday));
       await vi.waitFor(async () =>
         expect(await keptDays.find(315, 2, "2021-10-05")).not.toBeNull(),
       );
       vi.setSystemTime(new Date(2021, 9, 5, 9, 1));
-      await days.loadDay(request(315, wednesday)).outcome;
+      await days.loadDay(request(315, wednesday));
       await vi.waitFor(async () => expect(await keptDays.find(315, 2, "2021-10-05")).toBeNull());
       expect(await keptDays.find(315, 2, "2021-10-06")).not.toBeNull();
     });
@@ -183,8 +182,8 @@ describe("the day store", () => {
       server.always("/getmenubycenter", menuAnswer(21));
       const keptDays = new KeptDaysRepository();
       const days = new DayStore(keptDays, (key) => key);
-      await days.loadDay(request(315, tuesday)).outcome;
-      await days.loadDay(request(316, tuesday)).outcome;
+      await days.loadDay(request(315, tuesday));
+      await days.loadDay(request(316, tuesday));
       await vi.waitFor(async () =>
         expect(await keptDays.find(316, 2, "2021-10-05")).not.toBeNull(),
       );
@@ -195,7 +194,7 @@ describe("the day store", () => {
       await server.received(6);
       await days.forgetSchool(315);
       held.open();
-      await late.outcome;
+      await late;
 
       expect(days.held(315, 2, tuesday)).toBeNull();
       expect(days.held(315, 2, wednesday)).toBeNull();

@@ -72,12 +72,6 @@ export interface DayRequest {
   readonly menus: StudentMenuAccess;
 }
 
-/** A load on its way. `asked` settles once the day's menu is asked for, or the load has ended. */
-export interface DayLoad {
-  readonly outcome: Promise<DayLoadOutcome>;
-  readonly asked: Promise<void>;
-}
-
 /** Days held in memory, across schools and diets: the most recently used are kept. */
 const heldInMemory = 240;
 
@@ -160,7 +154,7 @@ export class DayStore {
    * cancels (`signal`) gets an abort failure; the load itself goes on while any other caller
    * waits for it. Its outcome never fails: a failure is in `failure`, with what was found so far.
    */
-  loadDay(request: DayRequest, signal?: AbortSignal): DayLoad {
+  loadDay(request: DayRequest, signal?: AbortSignal): Promise<DayLoadOutcome> {
     const key = dayKey(request.schoolCode, request.expectedDietId, request.day);
     let markAsked = () => {};
     let asked: Promise<void> | null = null;
@@ -170,7 +164,7 @@ export class DayStore {
       for (const waiting of this.#waitingForAsk.splice(0)) void asked.then(waiting);
     }
     const started = asked;
-    const outcome = this.#loads.run(
+    return this.#loads.run(
       key,
       (shared) =>
         this.#load(request, shared, markAsked).finally(() => {
@@ -180,7 +174,6 @@ export class DayStore {
         }),
       signal,
     );
-    return { outcome, asked: (this.#asked.get(key) ?? Promise.resolve()).then(() => {}) };
   }
 
   /**

@@ -138,11 +138,6 @@ export class StudentMenuProvider extends ChangeNotifier {
     return this.#dayState;
   }
 
-  /** The day store this holder is a view on. */
-  get days(): DayStore {
-    return this.#days;
-  }
-
   /**
    * The load on its way has found no connection and is looking for the day as it was kept: it
    * will end as a failure or a kept day, so a return of the connection may start it again.
@@ -222,7 +217,7 @@ export class StudentMenuProvider extends ChangeNotifier {
     }
     let outcome: DayLoadOutcome;
     try {
-      outcome = await load.outcome;
+      outcome = await load;
     } catch {
       return; // cancelled
     }
