@@ -75,17 +75,12 @@ export class SchoolProvider extends ChangeNotifier {
    * holder stays as it was and does not notify.
    */
   async signIn(code: number, childName: string | null = null): Promise<void> {
-    try {
-      const school = await this.repository.signIn(code);
-      this.family = familyOfOne(school, null, childName);
-      // Written even for one, so that no list left behind brings back children signed out.
-      this.familyStore.save(this.family, { showChanged: false });
-      this._setupSchoolModel(school);
-      this.notifyListeners();
-    } catch (failure) {
-      log("school signIn error: ", failure);
-      throw failure;
-    }
+    const school = await this.#schoolOfCode(code);
+    this.family = familyOfOne(school, null, childName);
+    // Written even for one, so that no list left behind brings back children signed out.
+    this.familyStore.save(this.family, { showChanged: false });
+    this._setupSchoolModel(school);
+    this.notifyListeners();
   }
 
   /**
@@ -95,13 +90,7 @@ export class SchoolProvider extends ChangeNotifier {
   async addChild(code: number, childName: string | null): Promise<void> {
     if (this.family === null) throw new Error("A child is added to a signed-in family");
     if (this.family.entries.length >= familyLimit) throw new FamilyFullError();
-    let school: SchoolModel;
-    try {
-      school = await this.repository.signIn(code);
-    } catch (failure) {
-      log("school signIn error: ", failure);
-      throw failure;
-    }
+    const school = await this.#schoolOfCode(code);
     const before = await this.#withShownDiet();
     if (before === null) return;
     // The new child's diet follows the school's rules: its default, or the chooser.
@@ -143,13 +132,7 @@ export class SchoolProvider extends ChangeNotifier {
    */
   async moveShownChild(code: number): Promise<void> {
     if (this.family === null) throw new Error("A child is moved in a signed-in family");
-    let school: SchoolModel;
-    try {
-      school = await this.repository.signIn(code);
-    } catch (failure) {
-      log("school signIn error: ", failure);
-      throw failure;
-    }
+    const school = await this.#schoolOfCode(code);
     const before = await this.#withShownDiet();
     if (before === null) return;
     const moved = shownEntryOf(before);
@@ -226,6 +209,16 @@ export class SchoolProvider extends ChangeNotifier {
    * The family with the diet in force of the entry on show read back from its key, where the
    * menu screens keep it; null when the family was signed out meanwhile.
    */
+  /** The school of `code`, signed in by the service; its failure is logged and passed on. */
+  async #schoolOfCode(code: number): Promise<SchoolModel> {
+    try {
+      return await this.repository.signIn(code);
+    } catch (failure) {
+      log("school signIn error: ", failure);
+      throw failure;
+    }
+  }
+
   async #withShownDiet(): Promise<FamilyModel | null> {
     const { diet, unreadableDiet } = await this.familyStore.shownDiet();
     const family = this.family;
