@@ -205,10 +205,6 @@ export class SchoolProvider extends ChangeNotifier {
     this.schoolName = model.schoolName;
   }
 
-  /**
-   * The family with the diet in force of the entry on show read back from its key, where the
-   * menu screens keep it; null when the family was signed out meanwhile.
-   */
   /** The school of `code`, signed in by the service; its failure is logged and passed on. */
   async #schoolOfCode(code: number): Promise<SchoolModel> {
     try {
@@ -219,6 +215,10 @@ export class SchoolProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * The family with the diet in force of the entry on show read back from its key, where the
+   * menu screens keep it; null when the family was signed out meanwhile.
+   */
   async #withShownDiet(): Promise<FamilyModel | null> {
     const { diet, unreadableDiet } = await this.familyStore.shownDiet();
     const family = this.family;
