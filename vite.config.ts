@@ -5,18 +5,20 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, defaultServiceUrl, scriptHashSource } from "./scripts/csp.ts";
 import { buildTarget, readPlatformFloor } from "./scripts/platform_floor.ts";
+import { menuAheadStylesTemplateId } from "./src/app/ui/screens/student_menu/menu_ahead.ts";
 
 /** The syntax the oldest engine of the floor (package.json's browserslist) reads. */
 export const platformBuildTarget = buildTarget(readPlatformFloor());
 
 /**
- * The login screen drawn ahead of the app: the app's own component, drawn to HTML at build time
- * (scripts/login_prerender.tsx) once per language, and written into index.html as inert
+ * What the page draws ahead of the app: the login screen, and the kept-day mark of the menu
+ * screen's copy; the app's own components, drawn to HTML at build time
+ * (scripts/drawn_ahead_prerender.tsx) once per language, and written into index.html as inert
  * templates. The script is built on its own for Node, with the app's own aliases, so that it
  * brings nothing of the app's start with it.
  */
 const loginPrerenderScript = fileURLToPath(
-  new URL("./scripts/login_prerender.tsx", import.meta.url),
+  new URL("./scripts/drawn_ahead_prerender.tsx", import.meta.url),
 );
 const loginTemplatesMarker = "<!-- login templates -->";
 
@@ -50,7 +52,7 @@ function loginPrerenderPlugin(): Plugin {
         copyPublicDir: false,
       },
     });
-    const script = pathToFileURL(`${outDir}login_prerender.js`).href;
+    const script = pathToFileURL(`${outDir}drawn_ahead_prerender.js`).href;
     const module = (await import(`${script}?${Date.now()}`)) as {
       prerender: () => Promise<{ html: string }>;
     };
@@ -261,6 +263,11 @@ function startScriptPlugin(): Plugin {
           (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "ui",
         );
         if (chunk === undefined) throw new Error("The build made no interface file (ui)");
+        const menu = Object.values(bundle).find(
+          (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "menu",
+        );
+        const menuStyles = [...(menu?.viteMetadata?.importedCss ?? [])];
+        if (menuStyles.length === 0) throw new Error("The build made no menu screens' stylesheet");
         if (!startScript.test(html)) throw new Error("index.html has no start script (app)");
         // With the files it imports that the start does not (the bundler's own few helpers).
         const files = [chunk.fileName, ...chunk.imports.filter((file) => !html.includes(file))];
@@ -281,6 +288,16 @@ function startScriptPlugin(): Plugin {
         return {
           html,
           tags: [
+            // Named for the copy of the menu screen that the page's first script may draw.
+            {
+              tag: "template",
+              attrs: { id: menuAheadStylesTemplateId },
+              children: menuStyles.map((file) => ({
+                tag: "link",
+                attrs: { rel: "stylesheet", href: `/${file}` },
+              })),
+              injectTo: "body-prepend" as const,
+            },
             ...styles.flatMap(({ file, text }) => [
               { tag: "style", children: text, injectTo: "head" as const },
               // The file's own link, disabled (a disabled stylesheet is never fetched): the

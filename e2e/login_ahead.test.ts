@@ -18,6 +18,8 @@ function holdAppCode(page: Page): Promise<() => void> {
 }
 
 const drawnAhead = "[data-drawn-ahead]";
+/** The page's templates of what it draws ahead; the one naming the menu's stylesheet stays. */
+const drawnAheadTemplates = "template:not(#menu-ahead-styles)";
 const loginAhead = (page: Page) => new LoginPage(page, "es", page.locator(drawnAhead));
 
 /**
@@ -72,7 +74,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
       };
       expect(drawn.lang).toBe(localeTag(locale));
       // The copies of the other languages are gone from the page.
-      await expect(page.locator("template")).toHaveCount(0);
+      await expect(page.locator(drawnAheadTemplates)).toHaveCount(0);
 
       release();
       await expect(page.locator(drawnAhead)).toHaveCount(0);
@@ -175,7 +177,7 @@ test.describe("the login drawn by the page ahead of the app", () => {
     // The whole page has been read; only the app's code is still held back.
     await page.waitForFunction(() => document.readyState !== "loading");
     await expect(page.locator(drawnAhead)).toHaveCount(0);
-    await expect(page.locator("template")).toHaveCount(0);
+    await expect(page.locator(drawnAheadTemplates)).toHaveCount(0);
     expect(pictures.filter((path) => path.includes("logo"))).toEqual([]);
     release();
     await expect(page.locator('[data-screen="student_menu"]')).toBeVisible();

@@ -3,9 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { supportedLocales } from "./app/translation_keys";
 import { drawFirstFrame } from "./first_frame";
 
-/** index.html's body as the build writes it: the root, then one login template per language. */
+/**
+ * index.html's body as the build writes it: the menu screen's stylesheet named, the root, then
+ * one login template per language.
+ */
 function writeBody(): void {
-  document.body.innerHTML = `<div id="root"></div>${supportedLocales
+  document.body.innerHTML = `<template id="menu-ahead-styles"><link rel="stylesheet" href="/assets/menu-a.css"></template><div id="root"></div>${supportedLocales
     .map(
       (locale) =>
         `<template id="login-ahead-${locale}"><div data-drawn-ahead><main data-screen="login"><input value="" />${locale}</main></div></template>`,
@@ -58,14 +61,14 @@ describe("the page's first script", () => {
     // The login goes right after the app's root, and no copy of any language is left behind.
     if (expected !== null)
       expect(document.getElementById("root")?.nextElementSibling).not.toBeNull();
-    expect(document.querySelectorAll("template")).toHaveLength(0);
+    expect(document.querySelectorAll("template[id^=login]")).toHaveLength(0);
   });
 
   it("draws nothing in the phone app, whose start shows the splash", async () => {
     (globalThis as { androidBridge?: unknown }).androidBridge = {};
     await drawFirstFrame();
     expect(drawn()).toBeNull();
-    expect(document.querySelectorAll("template")).toHaveLength(0);
+    expect(document.querySelectorAll("template[id^=login]")).toHaveLength(0);
   });
 
   it("draws the login in the device's language where the browser refuses the page its storage", async () => {
@@ -82,5 +85,75 @@ describe("the page's first script", () => {
     void drawFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seenByNextTask).toBe("ca_ES");
+  });
+
+  describe("with today's menu screen kept from an earlier open", () => {
+    const school = '{"RefSubCn":1001}';
+    /** The store after an open of Tuesday 14 October 2025 in Spanish. */
+    function storeAfterAnOpen(): void {
+      localStorage.setItem("CapacitorStorage.schoolDataKey", school);
+      localStorage.setItem("CapacitorStorage.locale", "es");
+      localStorage.setItem(
+        "CapacitorStorage.menuAheadKey",
+        JSON.stringify({
+          version: 1,
+          school,
+          diet: null,
+          family: null,
+          locale: "es",
+          day: "2025-10-14",
+          styles: ["/assets/menu-a.css"],
+          styleText: "",
+          viewWidth: window.innerWidth,
+          screen: { t: "div", a: { class: "app-root" }, c: ["Fideuá"] },
+        }),
+      );
+    }
+    const menuAhead = () => document.querySelector("[data-menu-ahead]")?.textContent ?? null;
+
+    beforeEach(() => {
+      storeAfterAnOpen();
+      vi.useFakeTimers({ now: new Date("2025-10-14T08:30:00"), toFake: ["Date"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      sessionStorage.clear();
+    });
+
+    it("draws it, and no login, on that day", async () => {
+      await drawFirstFrame();
+      expect(menuAhead()).toBe("Fideuá");
+      expect(drawn()).toBeNull();
+    });
+
+    it("draws it for a weekend open, which shows the Monday after", async () => {
+      localStorage.setItem(
+        "CapacitorStorage.menuAheadKey",
+        (localStorage.getItem("CapacitorStorage.menuAheadKey") ?? "").replace(
+          "2025-10-14",
+          "2025-10-20",
+        ),
+      );
+      vi.setSystemTime(new Date("2025-10-18T10:00:00"));
+      await drawFirstFrame();
+      expect(menuAhead()).toBe("Fideuá");
+    });
+
+    it.each([
+      { case: "on the next day", before: () => vi.setSystemTime(new Date("2025-10-15T08:30:00")) },
+      {
+        case: "in the phone app",
+        before: () => ((globalThis as { androidBridge?: unknown }).androidBridge = {}),
+      },
+      {
+        case: "on the reload into a new build, which opens on the day it kept",
+        before: () => sessionStorage.setItem("yantar.reloadedForNewBuild", '{"day":"2025-10-20"}'),
+      },
+    ])("draws nothing $case", async ({ before }) => {
+      before();
+      await drawFirstFrame();
+      expect(menuAhead()).toBeNull();
+      expect(drawn()).toBeNull();
+    });
   });
 });

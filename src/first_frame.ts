@@ -4,8 +4,10 @@
  * school stored, it puts the login screen the build drew (index.html's templates) on the page in
  * the start language before the page is first drawn. The first frame is then the login, from
  * index.html alone, while the start's file (src/boot.ts) and the interface's are still on their
- * way. Anywhere else (a school stored, the phone app, whose store answers later and whose start
- * shows the splash) it only drops the templates.
+ * way. With a school stored, it puts on the page the copy of the menu screen that the app kept
+ * the last time it showed today's menu, when there is one for today and for the very same
+ * choices: today's dishes are on show, as kept, before the app's code has arrived. In the phone
+ * app, whose store answers later and whose start shows the splash, it only drops the templates.
  *
  * It reads what the start reads, as the start reads it: the store under the same names, the
  * language chosen by the same rule as the translations'. A stored school that the start then
@@ -13,8 +15,16 @@
  */
 import { fallbackLocale, localeSpecs, localeTag } from "./app/translation_keys";
 import { drawLoginAhead, removeLoginAheadTemplates } from "./app/ui/screens/login/login_ahead";
+import {
+  drawMenuAhead,
+  readMenuAheadRecord,
+  removeMenuAheadTemplates,
+} from "./app/ui/screens/student_menu/menu_ahead";
+import { isoDayText } from "./app/utilities/day_text";
+import { schoolDayOf } from "./app/utilities/school_day";
 import { LocalStorageBackend } from "./platform/local_storage_backend";
 import { isNativePlatform } from "./platform/native_platform";
+import { pageIsReloadIntoNewBuild } from "./platform/reload_mark";
 import { StoreKeys } from "./platform/store_keys";
 import { browserLanguages, startLocaleId } from "./platform/translation/locale_matching";
 
@@ -34,18 +44,36 @@ async function stored(store: LocalStorageBackend, key: string): Promise<string |
 export async function drawFirstFrame(): Promise<void> {
   if (isNativePlatform()) {
     removeLoginAheadTemplates();
+    removeMenuAheadTemplates();
     return;
   }
   const store = new LocalStorageBackend();
-  if ((await stored(store, StoreKeys.school)) !== null) {
-    removeLoginAheadTemplates();
-    return;
-  }
+  const school = await stored(store, StoreKeys.school);
   const locale = startLocaleId(
     localeSpecs,
     await stored(store, StoreKeys.locale),
     browserLanguages,
     fallbackLocale,
   );
-  drawLoginAhead(locale, localeTag(locale));
+  if (school === null) {
+    removeMenuAheadTemplates();
+    drawLoginAhead(locale, localeTag(locale));
+    return;
+  }
+  removeLoginAheadTemplates();
+  // A reload into a new build opens on the day it kept, not on today.
+  if (pageIsReloadIntoNewBuild()) {
+    removeMenuAheadTemplates();
+    return;
+  }
+  drawMenuAhead(readMenuAheadRecord(await stored(store, StoreKeys.menuAhead)), {
+    day: isoDayText(schoolDayOf()),
+    stored: {
+      school,
+      diet: await stored(store, StoreKeys.diet),
+      family: await stored(store, StoreKeys.family),
+      locale,
+    },
+    bcp47: localeTag(locale),
+  });
 }

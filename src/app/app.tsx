@@ -39,6 +39,7 @@ import { StorageNotice } from "./storage_notice";
 import { buildThemeData } from "./theme";
 import "./print.css";
 import { dropLoginAhead } from "./ui/screens/login/login_ahead";
+import { dropMenuAhead } from "./ui/screens/student_menu/menu_ahead";
 import { LoginScreen } from "./ui/screens/login/login_screen";
 import { SplashScreen } from "./ui/screens/splash/splash_screen";
 import { PageLoadFailure } from "./ui/elements/page_load_failure";
@@ -63,6 +64,12 @@ const RootHosts = memo(function RootHosts() {
     </>
   );
 });
+
+/** Takes the page's copy of the menu screen off, where the screen itself could not be drawn. */
+function MenuAheadDropped() {
+  useLayoutEffect(dropMenuAhead, []);
+  return null;
+}
 
 interface YantarAppProps {
   graph: DependencyGraph;
@@ -147,6 +154,11 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
   useLayoutEffect(() => {
     if (firstScreenKind !== "splash" && firstScreenKind !== "login") dropLoginAhead();
   }, [firstScreenKind]);
+  // So does the copy of the menu screen, once the first screen is not the menu screen after all
+  // (a school signed out by the service, say); the menu screen takes its place itself.
+  useLayoutEffect(() => {
+    if (firstScreenKind !== "splash" && firstScreenKind !== "student_menu") dropMenuAhead();
+  }, [firstScreenKind]);
 
   // The days ahead that the reminders need are asked for once the menu screen is there.
   useEffect(() => {
@@ -162,7 +174,14 @@ export function YantarApp({ graph, translations }: YantarAppProps) {
     if (screen.kind === "student_menu")
       firstScreen = (
         // The splash stays until the menu screen's code has arrived.
-        <LoadFailureBoundary fallback={() => <PageLoadFailure />}>
+        <LoadFailureBoundary
+          fallback={() => (
+            <>
+              <MenuAheadDropped />
+              <PageLoadFailure />
+            </>
+          )}
+        >
           <Suspense fallback={<SplashScreen />}>
             <StudentMenuScreen />
             {takesFocus && <FocusScreenHeading screen="student_menu" />}

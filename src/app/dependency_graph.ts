@@ -2,7 +2,7 @@ import type { KeyValueStore } from "../platform/key_value_store";
 import { SchoolProvider } from "./providers/school_provider";
 import { StudentMenuProvider } from "./providers/student_menu_provider";
 import { DietRepository } from "./repositories/diet_repository";
-import { FamilyRepository } from "./repositories/family_repository";
+import { FamilyRepository, type MenuAheadKeeper } from "./repositories/family_repository";
 import type { Translate } from "./repositories/menu_service";
 import type { KeptDaysStore } from "./repositories/kept_days_on_demand";
 import { SchoolRepository } from "./repositories/school_repository";
@@ -22,6 +22,8 @@ export interface Dependencies {
   /** The days of every school and diet, held in memory and kept on the device. */
   readonly days: DayStore;
   readonly family: FamilyActions;
+  /** Keeps the copy of the menu screen that the next open of the day shows first. */
+  readonly menuAhead: MenuAheadKeeper;
 }
 
 /**
@@ -127,6 +129,7 @@ export class DependencyGraph {
       schoolProvider: this.schoolProvider,
       days: this.days,
       family: this.family,
+      menuAhead: this.#familyStore,
       ...entries,
     };
     return this.#snapshot;

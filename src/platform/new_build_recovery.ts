@@ -1,6 +1,7 @@
 import { timeoutSignal } from "./abort_signals";
 import { withinDeadline } from "./deadline";
 import { log } from "./log";
+import { reloadMarkKey } from "./reload_mark";
 
 /**
  * A file of the app that fails to load after the start is most often one that a new build has
@@ -9,8 +10,6 @@ import { log } from "./log";
  * top) and with the place the app asked to keep; a load that still fails after that reload is a
  * real failure for the screen to word.
  */
-
-const reloadMarkKey = "yantar.reloadedForNewBuild";
 
 /**
  * How long a file of the app may take to arrive before it counts as failed (a host that holds

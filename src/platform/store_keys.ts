@@ -9,6 +9,11 @@ export const StoreKeys = {
   reminders: "remindersKey",
   /** The calendar day each child's days ahead were last asked for, for the reminders. */
   reminderDaysAsked: "reminderDaysAskedKey",
+  /**
+   * A copy of the menu screen as last drawn with today's menu, for the page's first script to
+   * show at the next open of the same day (in the browser's own storage, which it reads at once).
+   */
+  menuAhead: "menuAheadKey",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

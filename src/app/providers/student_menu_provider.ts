@@ -1,7 +1,8 @@
-import { addDays, getISODay, isSameDay, startOfDay } from "date-fns";
+import { isSameDay } from "date-fns";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { whenIdle } from "../../platform/when_idle";
 import { UIHelpers } from "../utilities/ui_helpers";
+import { nextSchoolDay, schoolDayOf } from "../utilities/school_day";
 import { log } from "../../platform/log";
 import type { Translate } from "../repositories/menu_service";
 import { ConnectionFailure } from "../models/connection_failure";
@@ -42,11 +43,6 @@ export interface StudentMenuProviderOptions {
   fetchesAhead?: boolean;
 }
 
-/** The school day after today's school day: the one the app fetches ahead for the next open. */
-export function nextSchoolDay(now: Date = new Date()): Date {
-  return schoolDayOf(addDays(startOfDay(schoolDayOf(now)), 1));
-}
-
 /** A load that ended in failure, kept so that a screen reports each failure exactly once. */
 export interface LoadFailure {
   readonly id: number;
@@ -58,21 +54,6 @@ export interface DietReplacement {
   readonly id: number;
   readonly replaced: DietModel;
   readonly replacement: DietModel | null;
-}
-
-/**
- * The day shown for `date`: Saturday and Sunday show the following Monday, at the same
- * wall-clock time. Called without a date, today's school day: the one the app opens on.
- */
-export function schoolDayOf(date: Date = new Date()): Date {
-  switch (getISODay(date)) {
-    case 6:
-      return addDays(date, 2);
-    case 7:
-      return addDays(date, 1);
-    default:
-      return new Date(date);
-  }
 }
 
 /**

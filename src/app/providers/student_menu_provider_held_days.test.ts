@@ -17,7 +17,8 @@ import { DietRepository } from "../repositories/diet_repository";
 import { StudentMenuRepository } from "../repositories/student_menu_repository";
 import { daySourceOf } from "./menu_day_state";
 import { DayStore } from "./day_store";
-import { nextSchoolDay, StudentMenuProvider } from "./student_menu_provider";
+import { nextSchoolDay } from "../utilities/school_day";
+import { StudentMenuProvider } from "./student_menu_provider";
 
 let server: ScriptedServer;
 let captured: CapturedLog;

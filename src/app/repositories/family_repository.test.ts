@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { StoreKeys } from "../../platform/store_keys";
 import { ScriptedServer } from "../../../test_support/scripted_server";
@@ -85,6 +85,7 @@ describe("the family store writes what the app keeps, for the other repositories
     });
     family.keepSchool(new SchoolModel({ schoolCode: 315, schoolName: "Sol", town: null }));
     family.keepDiet(DietModel.fromJson(dietRow(2, "Normal")));
+    family.keepMenuAhead('{"copy":1}');
     await Promise.resolve();
     expect(JSON.parse(store.entries.get(StoreKeys.school) ?? "{}")).toMatchObject({
       RefSubCn: 315,
@@ -96,5 +97,33 @@ describe("the family store writes what the app keeps, for the other repositories
     expect([...store.entries.keys()]).toEqual([]);
     expect(erased).toEqual(["every school"]);
     expect(await family.forgetAll()).toBe(false);
+  });
+
+  it("keeps the menu screen's copy for the stored texts, writes a new one only, and erases it with a school's days", async () => {
+    const store = new MemoryKeyValueStore();
+    const writes = vi.spyOn(store, "setString");
+    const family = new FamilyRepository(store, {
+      forgetSchool: async () => {},
+      forgetAll: async () => {},
+    });
+    family.keepSchool(new SchoolModel({ schoolCode: 315, schoolName: "Sol", town: null }));
+    expect(await family.shownEntryTexts()).toEqual({
+      school: store.entries.get(StoreKeys.school),
+      diet: null,
+      family: null,
+    });
+    family.keepMenuAhead("first");
+    family.keepMenuAhead("first");
+    family.keepMenuAhead("second");
+    await Promise.resolve();
+    expect(writes.mock.calls.filter(([key]) => key === StoreKeys.menuAhead)).toHaveLength(2);
+    expect(store.entries.get(StoreKeys.menuAhead)).toBe("second");
+
+    // A child's school left: the copy may show its day, and goes; the next one is written again.
+    await family.forgetKeptDays(315);
+    expect(store.entries.has(StoreKeys.menuAhead)).toBe(false);
+    family.keepMenuAhead("second");
+    await Promise.resolve();
+    expect(store.entries.get(StoreKeys.menuAhead)).toBe("second");
   });
 });

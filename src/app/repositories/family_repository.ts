@@ -27,6 +27,20 @@ export interface ShownDiet {
   readonly unreadableDiet?: string;
 }
 
+/** The stored texts of the entry on show: a copy of its menu screen is drawn only for these. */
+export interface ShownEntryTexts {
+  readonly school: string | null;
+  readonly diet: string | null;
+  readonly family: string | null;
+}
+
+/** Where the copy of the menu screen drawn ahead at the next open is kept. */
+export interface MenuAheadKeeper {
+  shownEntryTexts(): Promise<ShownEntryTexts>;
+  /** Keeps `record`, the copy as text; a copy the same as the one kept is not written again. */
+  keepMenuAhead(record: string): void;
+}
+
 /** What the family store erases the kept days through: the day store, or the device's days. */
 export type KeptDaysEraser = Pick<KeptDaysRepository, "forgetSchool" | "forgetAll">;
 
@@ -38,9 +52,10 @@ export type KeptDaysEraser = Pick<KeptDaysRepository, "forgetSchool" | "forgetAl
  * key: every child with its school, diet and name, and which one is on show. Writes are started
  * and not waited for; the store hands them to any read that follows.
  */
-export class FamilyRepository {
+export class FamilyRepository implements MenuAheadKeeper {
   readonly #store: KeyValueStore;
   readonly #keptDays: KeptDaysEraser | null;
+  #menuAheadKept: string | null = null;
 
   constructor(store: KeyValueStore, keptDays: KeptDaysEraser | null = null) {
     this.#store = store;
@@ -115,15 +130,41 @@ export class FamilyRepository {
 
   /** Erases the days kept of a school that no child attends any more. */
   async forgetKeptDays(schoolCode: number): Promise<void> {
+    // The copy of the menu screen may show that school's day: it goes with them.
+    this.#forgetMenuAhead();
     await this.#keptDays?.forgetSchool(schoolCode);
   }
 
+  async shownEntryTexts(): Promise<ShownEntryTexts> {
+    const [school, diet, family] = await Promise.all([
+      this.#store.getString(StoreKeys.school),
+      this.#store.getString(StoreKeys.diet),
+      this.#store.getString(StoreKeys.family),
+    ]);
+    return { school, diet, family };
+  }
+
+  keepMenuAhead(record: string): void {
+    if (record === this.#menuAheadKept) return;
+    this.#menuAheadKept = record;
+    this.#write(StoreKeys.menuAhead, record, "menu copy store error: ");
+  }
+
+  #forgetMenuAhead(): void {
+    this.#menuAheadKept = null;
+    this.#store
+      .remove(StoreKeys.menuAhead)
+      .catch((failure: unknown) => log("menu copy store error: ", failure));
+  }
+
   /**
-   * Signing out: forgets the diet, then the school, then every other child, then the days kept
-   * on the device; true when the school was there to remove. Waited for, and fails as the store
-   * does, so that the caller can tell.
+   * Signing out: forgets the copy of the menu screen, the diet, then the school, then every
+   * other child, then the days kept on the device; true when the school was there to remove.
+   * Waited for, and fails as the store does, so that the caller can tell.
    */
   async forgetAll(): Promise<boolean> {
+    this.#menuAheadKept = null;
+    await this.#store.remove(StoreKeys.menuAhead);
     await this.#store.remove(StoreKeys.diet);
     const removed = await this.#store.remove(StoreKeys.school);
     await this.#store.remove(StoreKeys.family);

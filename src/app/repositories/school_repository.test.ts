@@ -184,7 +184,7 @@ describe("trySignIn", () => {
 });
 
 describe("logout", () => {
-  it("removes the diet, then the school, then the family list, and tells whether the school was there", async () => {
+  it("removes the menu screen's copy, the diet, then the school, then the family list, and tells whether the school was there", async () => {
     const store = new RecordingStore({
       [StoreKeys.school]: "{}",
       [StoreKeys.diet]: "{}",
@@ -192,6 +192,7 @@ describe("logout", () => {
     });
     await expect(new SchoolRepository(store, translate).logout()).resolves.toBe(true);
     expect(store.operations).toEqual([
+      `remove ${StoreKeys.menuAhead}`,
       `remove ${StoreKeys.diet}`,
       `remove ${StoreKeys.school}`,
       `remove ${StoreKeys.family}`,

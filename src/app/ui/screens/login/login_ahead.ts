@@ -1,7 +1,7 @@
 /**
  * With no school stored, the page's own first script (src/first_frame.ts) shows the login screen
  * before any of the app's code has arrived: the app's own LoginScreen, drawn to HTML by the build into index.html's
- * templates (scripts/login_prerender.tsx), and the family may already be typing.
+ * templates (scripts/drawn_ahead_prerender.tsx), and the family may already be typing.
  * The app's login screen takes that copy over as it appears: what was typed, the caret, and a
  * press that asked for the sign-in or the settings meanwhile. Any other first screen just
  * removes it.

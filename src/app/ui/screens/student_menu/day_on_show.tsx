@@ -2,7 +2,7 @@ import { isSameDay } from "date-fns";
 import { useEffect, useRef } from "react";
 import { useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
-import { schoolDayOf } from "../../../providers/student_menu_provider";
+import { schoolDayOf } from "../../../utilities/school_day";
 import { longDayName } from "../../../utilities/day_names";
 import "./day_on_show.css";
 

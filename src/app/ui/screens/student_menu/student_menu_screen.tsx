@@ -1,11 +1,12 @@
-import { useId } from "react";
-import { useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
+import { useId, useRef } from "react";
+import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { daySourceOf, isConfirming, keptNoticeOf } from "../../../providers/menu_day_state";
 import { useOpenRoute } from "../../../open_route";
 import { DayAnnouncer } from "./day_announcer";
 import { dayStateTiles, DishList } from "./dish_list";
 import { useFirstLoad } from "./first_load";
+import { useKeepMenuAhead } from "./keep_menu_ahead";
 import { KeptDayMark, KeptDayNotice } from "./kept_day_notice";
 import { useLoadReports } from "./load_reports";
 import { MenuScreenHeader } from "./menu_screen_header";
@@ -16,14 +17,18 @@ import "./student_menu_screen.css";
 /**
  * The main screen: the school, the diet, the day strip and the day's dishes. It starts the load
  * of today's menu itself, reports every failed load, and loads the day again when the connection
- * comes back after a failure.
+ * comes back after a failure. It takes the place of the copy the page may have drawn of it, and
+ * keeps a copy of today's menu on show for the next open.
  */
 export function StudentMenuScreen() {
   const translations = useTranslations();
   const schoolProvider = useSchoolProvider();
   const holder = useStudentMenuProvider();
   const openRoute = useOpenRoute();
+  const { menuAhead } = useDependencies();
+  const screenRef = useRef<HTMLElement>(null);
 
+  useKeepMenuAhead(screenRef, holder, menuAhead, translations.locale);
   useFirstLoad(holder, translations.locale);
   useLoadReports(holder);
   useReloadWhenOnline(holder);
@@ -38,7 +43,7 @@ export function StudentMenuScreen() {
   });
 
   return (
-    <main className="student-menu-screen" data-screen="student_menu">
+    <main ref={screenRef} className="student-menu-screen" data-screen="student_menu">
       {/* The design has no visible title; focus lands here when the screen opens. */}
       <h1 className="visually-hidden" tabIndex={-1}>
         {translations.t("a11y_menu_button")}

@@ -10,7 +10,7 @@ import { shareText } from "../../../../platform/share";
 import { useDependencies, useSchoolProvider, useStudentMenuProvider } from "../../../dependencies";
 import { useTranslations } from "../../../i18n";
 import { WeekMenuProvider } from "../../../providers/week_menu_provider";
-import { schoolDayOf } from "../../../providers/student_menu_provider";
+import { schoolDayOf } from "../../../utilities/school_day";
 import { useOpenRoute } from "../../../open_route";
 import { dayRange } from "../../../utilities/day_names";
 import { UIHelpers } from "../../../utilities/ui_helpers";

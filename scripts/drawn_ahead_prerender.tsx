@@ -1,6 +1,7 @@
 // Run at build time only, in Node (vite.config.ts builds this file for Node and calls
 // `prerender`): the app's own login screen, drawn once per language, for index.html to show
-// while the app's code is on its way.
+// while the app's code is on its way; and the app's own mark of a kept day, once per language,
+// for the copy of the menu screen that the page shows at a second open of the day.
 import { renderToString } from "preact-render-to-string";
 import { MemoryKeyValueStore } from "../src/platform/key_value_store";
 import { NavigatorHost } from "../src/platform/navigator/navigator";
@@ -11,6 +12,8 @@ import { DependencyGraph } from "../src/app/dependency_graph";
 import { localeSpecs, type LocaleId, type TranslationKey } from "../src/app/translation_keys";
 import { drawnAheadAttribute, loginAheadTemplateId } from "../src/app/ui/screens/login/login_ahead";
 import { LoginScreen } from "../src/app/ui/screens/login/login_screen";
+import { KeptDayMark } from "../src/app/ui/screens/student_menu/kept_day_notice";
+import { keptMarkAheadTemplateId } from "../src/app/ui/screens/student_menu/menu_ahead";
 import { shippedTranslationsIn } from "./shipped_translations";
 
 /** The app's translations in `locale`, from the tables the build ships; a missing one fails it. */
@@ -44,8 +47,15 @@ export async function prerender(): Promise<{ html: string }> {
   (globalThis as { window?: unknown }).window ??= globalThis;
   const templates: string[] = [];
   for (const { id } of localeSpecs) {
-    const page = renderToString(<LoginAheadPage translations={await shippedTranslations(id)} />);
+    const translations = await shippedTranslations(id);
+    const page = renderToString(<LoginAheadPage translations={translations} />);
     templates.push(`<template id="${loginAheadTemplateId(id)}">${page}</template>`);
+    const mark = renderToString(
+      <TranslationContext.Provider value={translations}>
+        <KeptDayMark />
+      </TranslationContext.Provider>,
+    );
+    templates.push(`<template id="${keptMarkAheadTemplateId(id)}">${mark}</template>`);
   }
   return { html: templates.join("") };
 }

@@ -1,0 +1,73 @@
+import { isSameDay } from "date-fns";
+import { useEffect, useLayoutEffect, type RefObject } from "react";
+import { log } from "../../../../platform/log";
+import { isNativePlatform } from "../../../../platform/native_platform";
+import { whenIdle } from "../../../../platform/when_idle";
+import type { MenuAheadKeeper } from "../../../repositories/family_repository";
+import type { StudentMenuProvider } from "../../../providers/student_menu_provider";
+import { daySourceOf } from "../../../providers/menu_day_state";
+import type { LocaleId } from "../../../translation_keys";
+import { isoDayText } from "../../../utilities/day_text";
+import { schoolDayOf } from "../../../utilities/school_day";
+import { copyMenuScreen, dropMenuAhead } from "./menu_ahead";
+
+/** The part of the menu holder that says what the screen shows. */
+export type ShownDayHolder = Pick<
+  StudentMenuProvider,
+  "currentDate" | "dayState" | "isLoading" | "version"
+>;
+
+/** Today's menu (or its lack of one) as the service answered it, and nothing on its way. */
+function showsTodayFromService(holder: ShownDayHolder): boolean {
+  const state = holder.dayState;
+  return (
+    !holder.isLoading &&
+    (state.kind === "menu" || state.kind === "no_menu") &&
+    daySourceOf(state) === "service" &&
+    holder.currentDate !== null &&
+    isSameDay(holder.currentDate, schoolDayOf())
+  );
+}
+
+/**
+ * Takes the page's copy of the menu screen off as this screen appears; then, each time the screen
+ * has settled on today's menu from the service, keeps a copy of it (when the app is idle) for the
+ * next open of the day to show first. The phone app's first script draws no copy: none is kept
+ * there.
+ */
+export function useKeepMenuAhead(
+  screen: RefObject<HTMLElement | null>,
+  holder: ShownDayHolder,
+  keeper: MenuAheadKeeper,
+  locale: LocaleId,
+): void {
+  useLayoutEffect(dropMenuAhead, []);
+
+  const version = holder.version;
+  useEffect(() => {
+    if (isNativePlatform() || !showsTodayFromService(holder)) return;
+    let left = false;
+    const cancel = whenIdle(() => {
+      void keeper
+        .shownEntryTexts()
+        .then((stored) => {
+          const element = screen.current;
+          // The screen may have moved on while the store answered, or be under a page now.
+          if (left || element === null || element.closest("[inert]") !== null) return;
+          if (holder.version !== version || !showsTodayFromService(holder)) return;
+          const day = holder.currentDate;
+          if (day === null) return;
+          const record = copyMenuScreen(element, {
+            day: isoDayText(day),
+            stored: { ...stored, locale },
+          });
+          if (record !== null) keeper.keepMenuAhead(JSON.stringify(record));
+        })
+        .catch((failure: unknown) => log("The menu screen's copy could not be kept: ", failure));
+    });
+    return () => {
+      left = true;
+      cancel();
+    };
+  }, [screen, holder, keeper, locale, version]);
+}
