@@ -35,6 +35,28 @@ addEventListener("unhandledrejection", (event) =>
   window.__engineErrors.push("unhandled rejection: " + String(event.reason && (event.reason.stack || event.reason))));
 `;
 
+/**
+ * Notes what the page's first script drew of the menu screen's copy, the moment it is put on the
+ * page (the app's screen takes its place soon after): where its dishes come from, how many, and
+ * whether today's tile is in view and the copy styled as the app's screen.
+ */
+const menuAheadWatcher = `new MutationObserver((changes, observer) => {
+  const copy = document.querySelector("[data-menu-ahead]");
+  if (!copy) return;
+  observer.disconnect();
+  const today = copy.querySelector('[aria-current="date"]');
+  const box = today && today.getBoundingClientRect();
+  const dishes = copy.querySelector("[data-day-source]");
+  window.__menuAheadSeen = {
+    source: dishes ? dishes.getAttribute("data-day-source") : null,
+    dishes: copy.querySelectorAll("[data-tile]").length,
+    todayInView: !!box && box.width > 0 && box.left >= 0 && box.right <= innerWidth,
+    fixed: getComputedStyle(copy).position === "fixed",
+    styled: !!dishes && getComputedStyle(dishes).display === "flex",
+  };
+}).observe(document, { childList: true, subtree: true });
+`;
+
 async function servedSite(): Promise<ReplaceableSite> {
   const site = await loadSite(outDir);
   const page = await readFile(`${outDir}index.html`, "utf8");
@@ -42,9 +64,13 @@ async function servedSite(): Promise<ReplaceableSite> {
   replaceFile(
     site,
     "/index.html",
-    page.replace("<head>", '<head><script src="/__engine_errors.js"></script>'),
+    page.replace(
+      "<head>",
+      '<head><script src="/__engine_errors.js"></script><script src="/__engine_menu_ahead.js"></script>',
+    ),
   );
   replaceFile(site, "/__engine_errors.js", errorCatcher);
+  replaceFile(site, "/__engine_menu_ahead.js", menuAheadWatcher);
   return site;
 }
 

@@ -293,6 +293,25 @@ export async function runScenario(
     await waitFor(session, "today kept on the device", keptDaysIncludes, [today]);
   });
 
+  await step("a second open of the day: the page's copy of the menu screen first", async () => {
+    await waitFor(
+      session,
+      "today's menu screen kept for the next open, for the child on show",
+      `const copy = JSON.parse(localStorage.getItem("CapacitorStorage.menuAheadKey") || "null");
+       return !!copy && copy.family === localStorage.getItem("CapacitorStorage.familyDataKey");`,
+    );
+    await session.reload();
+    await dayOnShow(session, "today, from the service");
+    const seen = await session.run<Record<string, unknown> | null>(
+      "return window.__menuAheadSeen || null;",
+    );
+    const expected = { source: "kept", todayInView: true, fixed: true, styled: true };
+    const wrong = Object.entries(expected).filter(([key, value]) => seen?.[key] !== value);
+    if (seen === null || wrong.length > 0 || !(Number(seen.dishes) > 0)) {
+      throw new Error(`${session.name}: the menu screen's copy drawn as ${JSON.stringify(seen)}`);
+    }
+  });
+
   await step("reopen offline with a kept day", async () => {
     await world.stopService();
     await session.reload();

@@ -16,6 +16,7 @@ function Screen({ holder, keeper }: { holder: ShownDayHolder; keeper: MenuAheadK
   return (
     <div className="app-root">
       <main ref={ref}>
+        <button aria-current="date">14</button>
         <ul data-day-source="service">
           <li>Fideuá</li>
         </ul>
@@ -114,6 +115,26 @@ describe("the menu screen keeps a copy of today's menu for the next open", () =>
     keeper.answer();
     await vi.runAllTimersAsync();
     expect(keeper.kept).toEqual([]);
+  });
+
+  it("waits for the day strip to come to rest on today's tile, while the screen is idle", async () => {
+    let stripLeft = -400;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      return new DOMRect(this.hasAttribute("aria-current") ? stripLeft : 0, 0, 100, 20);
+    });
+    const keeper = recordingKeeper();
+    render(<Screen holder={holderShowing({ kind: "menu", item })} keeper={keeper} />);
+    await vi.runOnlyPendingTimersAsync();
+    keeper.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keeper.kept).toEqual([]);
+    stripLeft = 140;
+    await vi.runOnlyPendingTimersAsync();
+    keeper.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keeper.kept).toHaveLength(1);
   });
 
   it("takes the page's copy off as the screen appears", () => {

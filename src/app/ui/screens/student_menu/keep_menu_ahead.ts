@@ -29,10 +29,25 @@ function showsTodayFromService(holder: ShownDayHolder): boolean {
   );
 }
 
+/** How long to wait, and how often, for the day strip to come to rest before the copy is made. */
+const restRetryMs = 1000;
+const restRetries = 5;
+
+/**
+ * The day strip at rest on the day on show, as the next open draws it: its tile in view. (After
+ * a tap on "today", say, the strip may still be scrolling there when the app is idle.)
+ */
+function stripAtRest(screen: Element): boolean {
+  const tile = screen.querySelector('[aria-current="date"]');
+  if (tile === null) return false;
+  const box = tile.getBoundingClientRect();
+  return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+}
+
 /**
  * Takes the page's copy of the menu screen off as this screen appears; then, each time the screen
- * has settled on today's menu from the service, keeps a copy of it (when the app is idle) for the
- * next open of the day to show first. The phone app's first script draws no copy: none is kept
+ * has settled on today's menu from the service, keeps a copy of it (when the app is idle, and the
+ * day strip at rest on today) for the next open of the day to show first. The phone app's first script draws no copy: none is kept
  * there.
  */
 export function useKeepMenuAhead(
@@ -47,7 +62,8 @@ export function useKeepMenuAhead(
   useEffect(() => {
     if (isNativePlatform() || !showsTodayFromService(holder)) return;
     let left = false;
-    const cancel = whenIdle(() => {
+    let cancel = () => {};
+    const keep = (retries: number) => {
       void keeper
         .shownEntryTexts()
         .then((stored) => {
@@ -57,6 +73,10 @@ export function useKeepMenuAhead(
           if (holder.version !== version || !showsTodayFromService(holder)) return;
           const day = holder.currentDate;
           if (day === null) return;
+          if (!stripAtRest(element)) {
+            if (retries > 0) cancel = whenIdle(() => keep(retries - 1), restRetryMs);
+            return;
+          }
           const record = copyMenuScreen(element, {
             day: isoDayText(day),
             stored: { ...stored, locale },
@@ -64,7 +84,8 @@ export function useKeepMenuAhead(
           if (record !== null) keeper.keepMenuAhead(JSON.stringify(record));
         })
         .catch((failure: unknown) => log("The menu screen's copy could not be kept: ", failure));
-    });
+    };
+    cancel = whenIdle(() => keep(restRetries));
     return () => {
       left = true;
       cancel();
