@@ -4,6 +4,7 @@ import { AlertPage } from "./pages/alert_page";
 import { sampleDishes } from "./pages/sample_menus";
 import type { StudentMenuPage } from "./pages/student_menu_page";
 import { storedSchool1001 } from "./sample_codes";
+import { expectAccessible } from "./support/axe";
 import { holdRequests } from "./support/held_requests";
 import { table } from "./tables";
 
@@ -55,6 +56,12 @@ test.describe("the menu screen drawn by the page at a second open of the day", (
       await expect(drawn).toHaveAttribute("aria-hidden", "true");
       await expect(drawn.locator("[data-screen], [data-date], [data-child]")).toHaveCount(0);
       await expect(page.locator('[data-screen="student_menu"]')).toHaveCount(0);
+      // Nothing in it the keyboard reaches, hidden as it is from screen readers.
+      await page.keyboard.press("Tab");
+      expect(
+        await page.evaluate(() => !!document.activeElement?.closest("[data-menu-ahead]")),
+      ).toBe(false);
+      await expectAccessible(page, "the copy of the menu screen");
     });
     await page.evaluate(() => document.fonts.ready);
     const copyShot = await page.screenshot({ animations: "disabled" });

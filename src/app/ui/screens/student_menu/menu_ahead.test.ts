@@ -117,6 +117,11 @@ describe("the menu screen's copy", () => {
     expect(page?.querySelector('[aria-current="date"]')?.textContent).toBe("14");
     // Drawn as an SVG, not as an unknown HTML element.
     expect(page?.querySelector("path")?.namespaceURI).toBe("http://www.w3.org/2000/svg");
+    // No control the keyboard could reach under the screen readers' veil.
+    const reachable = [...(page?.querySelectorAll("button, [tabindex]") ?? [])].filter(
+      (control) => control.getAttribute("tabindex") !== "-1",
+    );
+    expect(reachable).toEqual([]);
     // None of the marks tests and tools find the app's own screens and controls by.
     expect(page?.querySelectorAll("[data-screen], [data-date], [data-child]")).toHaveLength(0);
     expect(document.querySelector("style[data-menu-ahead-styles]")?.textContent).toContain(

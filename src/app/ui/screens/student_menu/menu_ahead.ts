@@ -95,6 +95,13 @@ function inView(element: Element, view: View): boolean {
   );
 }
 
+/** A control, or a box that scrolls (which the keyboard reaches too). */
+function takesKeyboardFocus(element: Element): boolean {
+  if (element.matches("a[href], button, input, select, textarea, [tabindex]")) return true;
+  const { overflowX, overflowY } = getComputedStyle(element);
+  return /auto|scroll/.test(`${overflowX} ${overflowY}`);
+}
+
 function copiedAttributes(element: Element): Record<string, string> {
   const attributes: Record<string, string> = {};
   for (const { name, value } of element.attributes) {
@@ -112,6 +119,8 @@ function copyElement(element: Element, view: View): CopiedElement | null {
   const name = element.localName;
   if (leftOut.has(name)) return null;
   const attributes = copiedAttributes(element);
+  // Out of the keyboard's way in the copy, which screen readers do not see either.
+  if (takesKeyboardFocus(element)) attributes.tabindex = "-1";
   if (element.scrollLeft !== 0 || element.scrollTop !== 0) {
     attributes[scrollAttribute] = `${element.scrollLeft} ${element.scrollTop}`;
   }
@@ -293,6 +302,10 @@ export function drawMenuAhead(
   page.setAttribute("aria-hidden", "true");
   // Over whatever the app draws before its menu screen (the splash), until it takes the copy off.
   page.style.cssText += ";position:fixed;inset:0;overflow:hidden;z-index:1";
+  // Nothing a tap could start or focus, until the app's screen is there.
+  for (const type of ["mousedown", "click"]) {
+    page.addEventListener(type, (event) => event.preventDefault());
+  }
   const dishes = page.querySelector("[data-day-source]");
   dishes?.setAttribute("data-day-source", "kept");
   if (mark !== null) dishes?.before(mark);
