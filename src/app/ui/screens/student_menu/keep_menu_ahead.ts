@@ -47,8 +47,8 @@ function stripAtRest(screen: Element): boolean {
 /**
  * Takes the page's copy of the menu screen off as this screen appears; then, each time the screen
  * has settled on today's menu from the service, keeps a copy of it (when the app is idle, and the
- * day strip at rest on today) for the next open of the day to show first. The phone app's first script draws no copy: none is kept
- * there.
+ * day strip at rest on today) for the next open of the day to show first. The phone app's first
+ * script draws no copy: none is kept there.
  */
 export function useKeepMenuAhead(
   screen: RefObject<HTMLElement | null>,
