@@ -17,12 +17,12 @@ export const platformBuildTarget = buildTarget(readPlatformFloor());
  * templates. The script is built on its own for Node, with the app's own aliases, so that it
  * brings nothing of the app's start with it.
  */
-const loginPrerenderScript = fileURLToPath(
+const drawnAheadPrerenderScript = fileURLToPath(
   new URL("./scripts/drawn_ahead_prerender.tsx", import.meta.url),
 );
-const loginTemplatesMarker = "<!-- login templates -->";
+const drawnAheadTemplatesMarker = "<!-- templates of what the page draws ahead -->";
 
-function loginPrerenderPlugin(): Plugin {
+function drawnAheadPrerenderPlugin(): Plugin {
   let html: Promise<string> | null = null;
   // One folder per build folder: the end-to-end suite builds into its own while another build
   // may be running, and each empties its folder as it starts.
@@ -30,7 +30,7 @@ function loginPrerenderPlugin(): Plugin {
   const render = async (): Promise<string> => {
     const outDir = fileURLToPath(
       new URL(
-        `./node_modules/.cache/login-prerender/${buildFolder.replace(/[^\w-]+/g, "_")}/`,
+        `./node_modules/.cache/drawn-ahead-prerender/${buildFolder.replace(/[^\w-]+/g, "_")}/`,
         import.meta.url,
       ),
     );
@@ -45,7 +45,7 @@ function loginPrerenderPlugin(): Plugin {
       // Everything bundled, so that the aliases reach the libraries too.
       ssr: { noExternal: true },
       build: {
-        ssr: loginPrerenderScript,
+        ssr: drawnAheadPrerenderScript,
         outDir,
         emptyOutDir: true,
         write: true,
@@ -59,16 +59,16 @@ function loginPrerenderPlugin(): Plugin {
     return (await module.prerender()).html;
   };
   return {
-    name: "yantar-login-prerender",
+    name: "yantar-drawn-ahead-prerender",
     apply: "build",
     configResolved: (config) => {
       buildFolder = relative(config.root, resolve(config.root, config.build.outDir));
     },
     transformIndexHtml: async (page) => {
-      if (!page.includes(loginTemplatesMarker))
-        throw new Error(`index.html has no ${loginTemplatesMarker}`);
+      if (!page.includes(drawnAheadTemplatesMarker))
+        throw new Error(`index.html has no ${drawnAheadTemplatesMarker}`);
       html ??= render();
-      return page.replace(loginTemplatesMarker, await html);
+      return page.replace(drawnAheadTemplatesMarker, await html);
     },
   };
 }
@@ -352,7 +352,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      loginPrerenderPlugin(),
+      drawnAheadPrerenderPlugin(),
       firstFramePlugin(),
       startGraphsPlugin(),
       startScriptPlugin(),

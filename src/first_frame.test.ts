@@ -95,18 +95,19 @@ describe("the page's first script", () => {
       localStorage.setItem("CapacitorStorage.locale", "es");
       localStorage.setItem(
         "CapacitorStorage.menuAheadKey",
-        JSON.stringify({
-          version: 1,
-          school,
-          diet: null,
-          family: null,
-          locale: "es",
-          day: "2025-10-14",
-          styles: ["/assets/menu-a.css"],
-          styleText: "",
-          viewWidth: window.innerWidth,
-          screen: { t: "div", a: { class: "app-root" }, c: ["Fideuá"] },
-        }),
+        "2025-10-14\n" +
+          JSON.stringify({
+            version: 1,
+            school,
+            diet: null,
+            family: null,
+            locale: "es",
+            day: "2025-10-14",
+            styles: ["/assets/menu-a.css"],
+            styleText: "",
+            viewWidth: window.innerWidth,
+            screen: { t: "div", a: { class: "app-root" }, c: ["Fideuá"] },
+          }),
       );
     }
     const menuAhead = () => document.querySelector("[data-menu-ahead]")?.textContent ?? null;
@@ -129,7 +130,7 @@ describe("the page's first script", () => {
     it("draws it for a weekend open, which shows the Monday after", async () => {
       localStorage.setItem(
         "CapacitorStorage.menuAheadKey",
-        (localStorage.getItem("CapacitorStorage.menuAheadKey") ?? "").replace(
+        (localStorage.getItem("CapacitorStorage.menuAheadKey") ?? "").replaceAll(
           "2025-10-14",
           "2025-10-20",
         ),

@@ -66,8 +66,9 @@ export async function drawFirstFrame(): Promise<void> {
     removeMenuAheadTemplates();
     return;
   }
-  drawMenuAhead(readMenuAheadRecord(await stored(store, StoreKeys.menuAhead)), {
-    day: isoDayText(schoolDayOf()),
+  const day = isoDayText(schoolDayOf());
+  drawMenuAhead(readMenuAheadRecord(await stored(store, StoreKeys.menuAhead), day), {
+    day,
     stored: {
       school,
       diet: await stored(store, StoreKeys.diet),

@@ -297,7 +297,9 @@ export async function runScenario(
     await waitFor(
       session,
       "today's menu screen kept for the next open, for the child on show",
-      `const copy = JSON.parse(localStorage.getItem("CapacitorStorage.menuAheadKey") || "null");
+      `const text = localStorage.getItem("CapacitorStorage.menuAheadKey");
+       // Stored as its day's line, then the copy.
+       const copy = text && JSON.parse(text.slice(text.indexOf("\\n") + 1));
        return !!copy && copy.family === localStorage.getItem("CapacitorStorage.familyDataKey");`,
     );
     await session.reload();

@@ -74,7 +74,9 @@ describe("the menu screen keeps a copy of today's menu for the next open", () =>
     keeper.answer();
     await vi.runAllTimersAsync();
     expect(keeper.kept).toHaveLength(1);
-    const record = JSON.parse(keeper.kept[0] ?? "{}");
+    const [day, text] = (keeper.kept[0] ?? "").split("\n");
+    expect(day).toBe("2025-10-14");
+    const record = JSON.parse(text ?? "{}");
     expect(record).toMatchObject({ day: "2025-10-14", school: "1001", locale: "es" });
     expect(JSON.stringify(record.screen)).toContain("Fideuá");
   });

@@ -9,7 +9,7 @@ import { daySourceOf } from "../../../providers/menu_day_state";
 import type { LocaleId } from "../../../translation_keys";
 import { isoDayText } from "../../../utilities/day_text";
 import { schoolDayOf } from "../../../utilities/school_day";
-import { copyMenuScreen, dropMenuAhead } from "./menu_ahead";
+import { copyMenuScreen, dropMenuAhead, menuAheadText } from "./menu_ahead";
 
 /** The part of the menu holder that says what the screen shows. */
 export type ShownDayHolder = Pick<
@@ -81,7 +81,7 @@ export function useKeepMenuAhead(
             day: isoDayText(day),
             stored: { ...stored, locale },
           });
-          if (record !== null) keeper.keepMenuAhead(JSON.stringify(record));
+          if (record !== null) keeper.keepMenuAhead(menuAheadText(record));
         })
         .catch((failure: unknown) => log("The menu screen's copy could not be kept: ", failure));
     };

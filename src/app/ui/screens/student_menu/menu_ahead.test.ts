@@ -4,6 +4,7 @@ import {
   copyMenuScreen,
   drawMenuAhead,
   dropMenuAhead,
+  menuAheadText,
   readMenuAheadRecord,
   type MenuAheadRecord,
   type MenuAheadStored,
@@ -74,7 +75,7 @@ function screen(): Element {
 function keptCopy(): MenuAheadRecord {
   const record = copyMenuScreen(screen(), { day, stored });
   if (record === null) throw new Error("no copy");
-  const read = readMenuAheadRecord(JSON.stringify(record));
+  const read = readMenuAheadRecord(menuAheadText(record), day);
   if (read === null) throw new Error("the copy could not be read back");
   return read;
 }
@@ -180,13 +181,25 @@ describe("the menu screen's copy", () => {
     expect(copyMenuScreen(screen(), { day, stored })).toBeNull();
   });
 
+  it("is read only for its own day", () => {
+    const text = menuAheadText(keptCopy());
+    expect(readMenuAheadRecord(text, day)).not.toBeNull();
+    expect(readMenuAheadRecord(text, "2025-10-15")).toBeNull();
+    // The day of its first line is the one that counts, not a day named inside it.
+    expect(readMenuAheadRecord(text.replace(day, "2025-10-15"), day)).toBeNull();
+  });
+
   it.each([
     { case: "nothing stored", text: null },
-    { case: "not JSON", text: "{not json" },
-    { case: "another version", text: JSON.stringify({ version: 2 }) },
-    { case: "no screen", text: JSON.stringify({ version: 1, day, locale: "es", styles: [] }) },
+    { case: "not JSON", text: `${day}\n{not json` },
+    { case: "no day's line", text: JSON.stringify({ version: 1, day }) },
+    { case: "another version", text: `${day}\n${JSON.stringify({ version: 2, day })}` },
+    {
+      case: "no screen",
+      text: `${day}\n${JSON.stringify({ version: 1, day, locale: "es", styles: [] })}`,
+    },
   ])("reads $case as no copy", ({ text }) => {
-    expect(readMenuAheadRecord(text)).toBeNull();
+    expect(readMenuAheadRecord(text, day)).toBeNull();
   });
 
   it("draws a copy altered in the store without any handler, script or outside address", () => {

@@ -208,11 +208,19 @@ function isCopiedElement(value: unknown): value is CopiedElement {
   );
 }
 
-/** The record stored as `text`, when it is one; anything else is no record. */
-export function readMenuAheadRecord(text: string | null): MenuAheadRecord | null {
-  if (text === null) return null;
+/**
+ * The record as the store keeps it: its day first, on a line of its own, so that an open of
+ * another day (the next morning's) can tell without reading the rest.
+ */
+export function menuAheadText(record: MenuAheadRecord): string {
+  return `${record.day}\n${JSON.stringify(record)}`;
+}
+
+/** The record stored as `text`, when it is one, of `day`; anything else is no record. */
+export function readMenuAheadRecord(text: string | null, day: string): MenuAheadRecord | null {
+  if (text === null || !text.startsWith(`${day}\n`)) return null;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(text.slice(day.length + 1));
     if (typeof value !== "object" || value === null) return null;
     const record = value as Partial<MenuAheadRecord>;
     if (
