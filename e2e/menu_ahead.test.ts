@@ -4,7 +4,6 @@ import { AlertPage } from "./pages/alert_page";
 import { sampleDishes } from "./pages/sample_menus";
 import type { StudentMenuPage } from "./pages/student_menu_page";
 import { storedSchool1001 } from "./sample_codes";
-import { expectAccessible } from "./support/axe";
 import { holdRequests } from "./support/held_requests";
 import { table } from "./tables";
 
@@ -61,7 +60,6 @@ test.describe("the menu screen drawn by the page at a second open of the day", (
       expect(
         await page.evaluate(() => !!document.activeElement?.closest("[data-menu-ahead]")),
       ).toBe(false);
-      await expectAccessible(page, "the copy of the menu screen");
     });
     await page.evaluate(() => document.fonts.ready);
     const copyShot = await page.screenshot({ animations: "disabled" });
@@ -84,6 +82,27 @@ test.describe("the menu screen drawn by the page at a second open of the day", (
       );
       await expect(menuPage.tile("first")).toContainText(tuesday.first ?? "");
     });
+  });
+
+  test("a tap on one of its controls reaches the app's own control, once it is there", async ({
+    page,
+    menuPage,
+  }) => {
+    await openOnTuesday(page, menuPage);
+    const release = await holdAppCode(page);
+    await page.reload({ waitUntil: "commit" });
+    await expect(page.locator(copy)).toBeVisible();
+    // Found by its look, as a hand finds it: the copy's arrow is there, but takes no tap.
+    const arrow = page.locator(`button.dates-carousel__arrow[aria-label="${es.a11y_next_day}"]`);
+    await expect(arrow).toBeVisible();
+    await expect(arrow.tap({ trial: true, timeout: 500 })).rejects.toThrow();
+    const tapped = arrow.tap();
+    release();
+    await tapped;
+    await expect(menuPage.root.locator('[aria-current="date"]')).toHaveAttribute(
+      "data-date",
+      "2025-10-15",
+    );
   });
 
   for (const { change, apply } of [

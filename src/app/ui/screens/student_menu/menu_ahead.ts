@@ -2,8 +2,9 @@
  * The menu screen drawn ahead: a copy of the screen as the app last drew it with today's menu from
  * the service, kept in the page's own (synchronous) storage, so that a second open of the same
  * day shows today's dishes from the page's first script (src/first_frame.ts), before any of the
- * app's code has arrived. The app's menu screen replaces it as it appears; it never takes a tap
- * and is hidden from screen readers, which hear the day once, from the app's own screen.
+ * app's code has arrived. The app's menu screen replaces it as it appears; its controls take no
+ * tap and no focus, and it is hidden from screen readers, which hear the day once, from the app's
+ * own screen.
  *
  * The copy is of the app's own drawing, read off the page element by element, and put back the
  * same way: texts as text, never as markup, and no handler, script or outside address with them.
@@ -310,11 +311,11 @@ export function drawMenuAhead(
   page.setAttribute("aria-hidden", "true");
   // Over whatever the app draws before its menu screen (the splash), until it takes the copy off.
   page.style.cssText += ";position:fixed;inset:0;overflow:hidden;z-index:1";
-  // Nothing a tap could start or focus, until the app's screen is there.
-  for (const type of ["mousedown", "click"]) {
-    page.addEventListener(type, (event) => event.preventDefault());
-  }
-  const dishes = page.querySelector("[data-day-source]");
+  // Its controls let a tap through: it lands on the app's own once they are there (the copy's
+  // would start nothing). The dishes are content, and take the pointer as the app's do.
+  page.style.pointerEvents = "none";
+  const dishes = page.querySelector<HTMLElement>("[data-day-source]");
+  if (dishes !== null) dishes.style.pointerEvents = "auto";
   dishes?.setAttribute("data-day-source", "kept");
   if (mark !== null) dishes?.before(mark);
   // The stylesheet's own text, so that the copy is drawn in the very first frame, styled.
