@@ -259,13 +259,13 @@ function startScriptPlugin(): Plugin {
       order: "post",
       handler: (html, context) => {
         const bundle = context.bundle ?? {};
-        const chunk = Object.values(bundle).find(
-          (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "ui",
-        );
+        const chunkNamed = (name: string) =>
+          Object.values(bundle).find(
+            (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === name,
+          );
+        const chunk = chunkNamed("ui");
         if (chunk === undefined) throw new Error("The build made no interface file (ui)");
-        const menu = Object.values(bundle).find(
-          (file): file is Rollup.OutputChunk => file.type === "chunk" && file.name === "menu",
-        );
+        const menu = chunkNamed("menu");
         const menuStyles = [...(menu?.viteMetadata?.importedCss ?? [])];
         if (menuStyles.length === 0) throw new Error("The build made no menu screens' stylesheet");
         if (!startScript.test(html)) throw new Error("index.html has no start script (app)");

@@ -2,8 +2,8 @@
  * The menu screen drawn ahead: a copy of the screen as the app last drew it with today's menu from
  * the service, kept in the page's own (synchronous) storage, so that a second open of the same
  * day shows today's dishes from the page's first script (src/first_frame.ts), before any of the
- * app's code has arrived. The app's menu screen replaces it as it appears; its controls take no
- * tap and no focus, and it is hidden from screen readers, which hear the day once, from the app's
+ * app's code has arrived. The app's menu screen replaces it as it appears; its controls let taps
+ * through and take no focus, and it is hidden from screen readers, which hear the day once, from the app's
  * own screen.
  *
  * The copy is of the app's own drawing, read off the page element by element, and put back the
@@ -27,8 +27,8 @@ export function keptMarkAheadTemplateId(locale: string): string {
 }
 
 /** An element of the copy: its name, its attributes, its children; a string is a text. */
-export type CopiedNode = string | CopiedElement;
-export interface CopiedElement {
+type CopiedNode = string | CopiedElement;
+interface CopiedElement {
   readonly t: string;
   readonly a?: Readonly<Record<string, string>>;
   readonly c?: readonly CopiedNode[];
@@ -147,7 +147,7 @@ function copyElement(element: Element, view: View): CopiedElement | null {
 }
 
 /** The stylesheets index.html names for the menu screen; none outside a built page. */
-export function menuScreenStyles(): string[] {
+function menuScreenStyles(): string[] {
   const template = document.getElementById(menuAheadStylesTemplateId);
   if (!(template instanceof HTMLTemplateElement)) return [];
   return [...template.content.querySelectorAll("link")].map(
@@ -267,7 +267,8 @@ function sameList(first: readonly string[], second: readonly string[]): boolean 
   return first.length === second.length && first.every((each, index) => each === second[index]);
 }
 
-function removeMarkTemplates(): void {
+/** Drops index.html's templates of the kept-day mark (at once, when the start draws no copy). */
+export function removeMenuAheadTemplates(): void {
   for (const each of document.querySelectorAll(`template[id^="${keptMarkAheadTemplateId("")}"]`)) {
     each.remove();
   }
@@ -291,7 +292,7 @@ export function drawMenuAhead(
 ): boolean {
   const styles = menuScreenStyles();
   const mark = keptMark(stored.locale);
-  removeMarkTemplates();
+  removeMenuAheadTemplates();
   if (
     record === null ||
     record.day !== day ||
@@ -315,9 +316,11 @@ export function drawMenuAhead(
   // would start nothing). The dishes are content, and take the pointer as the app's do.
   page.style.pointerEvents = "none";
   const dishes = page.querySelector<HTMLElement>("[data-day-source]");
-  if (dishes !== null) dishes.style.pointerEvents = "auto";
-  dishes?.setAttribute("data-day-source", "kept");
-  if (mark !== null) dishes?.before(mark);
+  if (dishes !== null) {
+    dishes.style.pointerEvents = "auto";
+    dishes.setAttribute("data-day-source", "kept");
+    if (mark !== null) dishes.before(mark);
+  }
   // The stylesheet's own text, so that the copy is drawn in the very first frame, styled.
   const style = document.createElement("style");
   style.setAttribute(stylesAttribute, "");
@@ -333,11 +336,6 @@ export function drawMenuAhead(
     each.scrollTop = top;
   }
   return true;
-}
-
-/** Drops index.html's templates of the kept-day mark, when the start draws no copy. */
-export function removeMenuAheadTemplates(): void {
-  removeMarkTemplates();
 }
 
 /** Takes the copy of the menu screen off the page, if it is there. */
